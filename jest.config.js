@@ -1,0 +1,25 @@
+// Two projects: plain TypeScript modules run under plain Node (no React Native
+// environment, real fetch and sockets), components run under the Expo preset.
+const esmPackages = ['@material/material-color-utilities'].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts'],
+      transform: {
+        '^.+\\.[jt]sx?$': 'babel-jest',
+      },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages})/)`],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@shopify/react-native-skia|${esmPackages}))`,
+      ],
+    },
+  ],
+};
