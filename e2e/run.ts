@@ -1,0 +1,80 @@
+// Builds the web app once, starts the development exam server on a fresh
+// database and a static server for the build, then runs every browser test
+// against them and tears everything down.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { serveStatic } from './static_server';
+
+const root = join(__dirname, '..');
+const apiPort = Number(process.env.E2E_API_PORT ?? 18787);
+const webPort = Number(process.env.E2E_WEB_PORT ?? 18081);
+const apiBaseUrl = `http://127.0.0.1:${apiPort}/api/v1`;
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
+    );
+  });
+}
+
+async function waitForServer(url: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  throw new Error(`server at ${url} did not start within ${timeoutMs} ms`);
+}
+
+async function main(): Promise<void> {
+  const dist = join(root, 'dist-e2e');
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+  });
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'lunzar-e2e-'));
+  let api: ChildProcess | undefined;
+  const web = await serveStatic(dist, webPort);
+  try {
+    api = spawn('npm', ['--prefix', 'server', 'start'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, PORT: String(apiPort), DATABASE_PATH: join(dataDir, 'e2e.db') },
+      detached: true,
+    });
+    await waitForServer(`${apiBaseUrl}/exams`, 60_000);
+    const files = process.argv.slice(2);
+    await run(
+      'node',
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/'])],
+      {
+        E2E_WEB_URL: `http://127.0.0.1:${webPort}/`,
+        E2E_API_URL: apiBaseUrl,
+      },
+    );
+  } finally {
+    if (api?.pid) process.kill(-api.pid, 'SIGTERM');
+    web.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
