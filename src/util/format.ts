@@ -1,0 +1,75 @@
+// Numbers, percentages, Jalali dates and clock times as the short texts the screens show.
+// Digits are always Latin 0-9; the Persian touch is the percent sign, the month names, the
+// Jalali calendar and the Arabic comma between date and time.
+import { toJalaali } from 'jalaali-js';
+
+const MONTH_NAMES = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+];
+
+const MAX_CLOCK_SECONDS = 2 ** 31;
+
+let integerFormatter: Intl.NumberFormat | null = null;
+
+/** Rounds to the nearest integer, halves away from zero; never yields -0. */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * The number grouped by thousands with ",". With `decimals` 0 it is rounded to an integer,
+ * halves away from zero; otherwise at most `decimals` fraction digits are shown, trailing zeros
+ * and an empty fraction's "." dropped.
+ */
+export function faNumber(value: number, { decimals = 0 }: { decimals?: number } = {}): string {
+  if (decimals === 0) {
+    integerFormatter ??= new Intl.NumberFormat('en', { maximumFractionDigits: 0 });
+    return integerFormatter.format(roundHalfAway(value));
+  }
+  // toFixed rounds the exact magnitude with ties upwards on every engine, so the formatter
+  // below never meets a tie that its own rounding mode (which varies by engine) would decide.
+  const magnitude = Number(Math.abs(value).toFixed(decimals));
+  const text = new Intl.NumberFormat('en', {
+    minimumFractionDigits: 0,
+    maximumFractionDigits: decimals,
+  }).format(magnitude);
+  // A negative value that rounds to zero reads "0", not "-0".
+  return value < 0 && magnitude !== 0 ? '-' + text : text;
+}
+
+/** The fraction as whole per cent (halves away from zero, not clamped) followed by "٪". */
+export function faPercent(fraction: number): string {
+  return `${roundHalfAway(fraction * 100)}\u066a`;
+}
+
+/** Day, Jalali month name and four-digit Jalali year of the moment's local date. */
+export function faDate(date: Date): string {
+  const { jy, jm, jd } = toJalaali(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  return `${jd} ${MONTH_NAMES[jm - 1]} ${String(jy).padStart(4, '0')}`;
+}
+
+/** The `faDate` text, "، ", then the local hour and minute on a 24-hour clock. */
+export function faDateTime(date: Date): string {
+  return `${faDate(date)}\u060c ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** Whole minutes and seconds of a duration in milliseconds, e.g. 62:05; negative gives 00:00. */
+export function faClock(ms: number): string {
+  const seconds = Math.min(MAX_CLOCK_SECONDS, Math.max(0, Math.trunc(ms / 1000)));
+  return `${pad2(Math.floor(seconds / 60))}:${pad2(seconds % 60)}`;
+}
