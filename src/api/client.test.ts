@@ -1,0 +1,385 @@
+import { ApiClient, ApiException } from './client';
+import { Answer, Attempt, AttemptSummary, Exam, Roadmap, User } from './models';
+import { MemoryTokenStore, type Reply, ScriptServer, tokensJson, userJson } from './test_server';
+
+const timeoutText = 'پاسخی از سرور دریافت نشد. اتصال اینترنت را بررسی کنید.';
+const connectionText = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
+
+let server: ScriptServer;
+beforeAll(async () => {
+  server = await ScriptServer.start();
+});
+afterAll(() => server.close());
+
+function makeClient(token: string | null = null, baseUrl = server.baseUrl, headTimeoutMs = 2000) {
+  const store = new MemoryTokenStore(token);
+  const client = new ApiClient(baseUrl, store, { headTimeoutMs });
+  const users: (string | null)[] = [];
+  client.onUserChanged = (user) => users.push(user?.id ?? null);
+  return { client, store, users };
+}
+
+/** A client signed in with access token "a1" and refresh token "r1". */
+async function signedInClient(headTimeoutMs?: number) {
+  const made = makeClient(null, server.baseUrl, headTimeoutMs);
+  server.answer(() => ({ status: 200, body: tokensJson('a1', 'r1') }));
+  await made.client.login('u1@example.com', 'secret');
+  made.users.length = 0;
+  return made;
+}
+
+/** What a call came to, in a form that tables can compare. */
+async function outcome(promise: Promise<unknown>): Promise<unknown[]> {
+  try {
+    return ['value', await promise];
+  } catch (error) {
+    if (error instanceof ApiException) return ['api', error.statusCode, error.message];
+    return [(error as Error).name];
+  }
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('transport', () => {
+  test('sends the headers and bodies on the wire', async () => {
+    const { client } = makeClient('r0');
+    server.answer(() => ({ status: 200, body: tokensJson('a1', 'r1') }));
+    await client.login('u1@example.com', 'رمز');
+    const [login] = server.received;
+    expect(login.headers.accept).toBe('application/json');
+    expect(login.headers['content-type']).toBe('application/json');
+    expect(login.headers.authorization).toBeUndefined();
+    expect(login.body).toBe('{"email":"u1@example.com","password":"رمز"}');
+
+    server.answer(() => ({ status: 200, body: [] }));
+    await client.exams();
+    const [get] = server.received;
+    expect(get.headers.accept).toBe('application/json');
+    expect(get.headers['content-type']).toBeUndefined();
+    expect(get.headers.authorization).toBe('Bearer a1');
+
+    server.answer(() => ({ status: 200, body: tokensJson('a2', 'r2') }));
+    await client.refresh();
+    const [refresh] = server.received;
+    expect(refresh.headers['content-type']).toBe('application/json');
+    expect(refresh.headers.authorization).toBeUndefined();
+    // fetch itself adds "Accept: */*" when the request names none.
+    expect([undefined, '*/*']).toContain(refresh.headers.accept);
+    expect(refresh.body).toBe('{"refresh_token":"r1"}');
+  });
+
+  test.each<[string, number, string | Uint8Array, unknown[]]>([
+    ['204 with an empty body', 204, '', ['value', null]],
+    ['a JSON array', 200, '[1,"a"]', ['value', [1, 'a']]],
+    ['a JSON string', 200, '"متن"', ['value', 'متن']],
+    ['500 with an empty body', 500, '', ['api', 500, 'خطای غیرمنتظره (500)']],
+    ['an "error" that is not a string', 502, '{"error":5}', ['api', 502, 'خطای غیرمنتظره (502)']],
+    ['an error that is not an object', 404, '["error"]', ['api', 404, 'خطای غیرمنتظره (404)']],
+    [
+      'the server\'s "error" text',
+      403,
+      '{"error":"دسترسی ندارید","code":"x"}',
+      ['api', 403, 'دسترسی ندارید'],
+    ],
+    ['invalid JSON on success', 200, '{"a":', ['FormatError']],
+    ['invalid JSON on failure', 500, 'Internal error', ['FormatError']],
+    ['invalid UTF-8', 200, new Uint8Array([0x22, 0xff, 0x22]), ['FormatError']],
+  ])('reads %s', async (_, status, body, expected) => {
+    const { client } = makeClient();
+    server.answer(() => ({ status, body }));
+    expect(await outcome(client.saveAnswer('a1', 'i1', new Answer({ value: true })))).toEqual(
+      expected,
+    );
+  });
+
+  test.each<[string, Reply | 'dead', unknown[]]>([
+    ['a response head that never arrives', 'hang', ['api', 0, timeoutText]],
+    ['a connection cut before the answer', 'drop', ['api', 0, connectionText]],
+    ['a server that is not listening', 'dead', ['api', 0, connectionText]],
+  ])('fails on %s', async (_, reply, expected) => {
+    const baseUrl = reply === 'dead' ? await ScriptServer.deadUrl() : server.baseUrl;
+    const { client } = makeClient(null, baseUrl, 100);
+    server.answer(() => (reply === 'dead' ? 'hang' : reply));
+    expect(await outcome(client.me())).toEqual(expected);
+  });
+
+  test('reads a slow body beyond the head limit', async () => {
+    const { client } = makeClient(null, server.baseUrl, 100);
+    server.answer(() => ({ status: 200, body: userJson('u7'), bodyDelayMs: 300 }));
+    expect((await client.me()).id).toBe('u7');
+  });
+});
+
+describe('token refresh', () => {
+  test('three 401s at once share one refresh and are all repeated with the new token', async () => {
+    const { client, store } = await signedInClient();
+    let refused = 0;
+    let releaseRefresh = () => {};
+    const allRefused = new Promise<void>((resolve) => (releaseRefresh = resolve));
+    server.answer(async (request) => {
+      if (request.path === '/auth/refresh') {
+        await allRefused;
+        await delay(50);
+        return { status: 200, body: tokensJson('a2', 'r2') };
+      }
+      if (request.headers.authorization === 'Bearer a1') {
+        refused += 1;
+        if (refused === 3) releaseRefresh();
+        return { status: 401, body: { error: 'expired' } };
+      }
+      return { status: 200, body: { path: request.path } };
+    });
+    const ids = ['x', 'y', 'z'];
+    const answers = await Promise.all(
+      ids.map((id) => client.saveAnswer(id, 'i', new Answer({ value: true }))),
+    );
+    expect(answers).toEqual(ids.map((id) => ({ path: `/attempts/${id}/items/i/answer` })));
+    expect(server.paths().filter((path) => path === 'POST /auth/refresh')).toHaveLength(1);
+    const repeated = server.received.filter((r) => r.headers.authorization === 'Bearer a2');
+    expect(repeated.map((r) => r.path).sort()).toEqual(
+      ids.map((id) => `/attempts/${id}/items/i/answer`),
+    );
+    expect(store.token).toBe('r2');
+  });
+
+  test('a refused refresh signs out, deletes the stored token and fails the request', async () => {
+    const { client, store, users } = await signedInClient();
+    server.answer((request) =>
+      request.path === '/auth/refresh'
+        ? { status: 401, body: { error: 'refresh refused' } }
+        : { status: 401, body: { error: 'نشست منقضی شد' } },
+    );
+    expect(await outcome(client.exams())).toEqual(['api', 401, 'نشست منقضی شد']);
+    expect(store.token).toBeNull();
+    expect(users).toEqual([null]);
+    server.answer(() => ({ status: 200, body: [] }));
+    await client.exams();
+    expect(server.received[0].headers.authorization).toBeUndefined();
+  });
+
+  test.each<[string, Reply]>([
+    ['a refresh answer head that never arrives', 'hang'],
+    ['a connection cut during the refresh', 'drop'],
+    ['a refresh answer that is not JSON', { status: 200, body: '<html>' }],
+    ['a refresh answer without tokens', { status: 200, body: { access_token: 'a2' } }],
+  ])('%s changes nothing', async (_, refreshReply) => {
+    const { client, store, users } = await signedInClient(100);
+    server.answer((request) =>
+      request.path === '/auth/refresh' ? refreshReply : { status: 401, body: { error: 'x' } },
+    );
+    expect(await outcome(client.exams())).toEqual(['api', 401, 'x']);
+    expect(store.token).toBe('r1');
+    expect(users).toEqual([]);
+    server.answer(() => ({ status: 200, body: [] }));
+    await client.exams();
+    expect(server.received[0].headers.authorization).toBe('Bearer a1');
+  });
+
+  test('a refresh that cannot reach the server leaves the stored token', async () => {
+    const { client, store, users } = makeClient('r1', await ScriptServer.deadUrl());
+    expect(await client.refresh()).toBeNull();
+    expect(store.token).toBe('r1');
+    expect(users).toEqual([]);
+  });
+
+  test('without a stored token a refresh sends nothing', async () => {
+    const { client, users } = makeClient();
+    server.answer(() => ({ status: 200, body: tokensJson('a2', 'r2') }));
+    expect(await client.refresh()).toBeNull();
+    expect(server.received).toEqual([]);
+    expect(users).toEqual([]);
+  });
+
+  test('a repeated request that gets 401 again fails without another refresh', async () => {
+    const { client } = await signedInClient();
+    server.answer((request) =>
+      request.path === '/auth/refresh'
+        ? { status: 200, body: tokensJson('a2', 'r2') }
+        : { status: 401, body: { error: 'no' } },
+    );
+    expect(await outcome(client.roadmap())).toEqual(['api', 401, 'no']);
+    expect(server.paths()).toEqual(['GET /me/roadmap', 'POST /auth/refresh', 'GET /me/roadmap']);
+  });
+
+  test("a 401 on sign-in is the server's message and never reads the stored token", async () => {
+    const { client, store } = makeClient('r1');
+    server.answer(() => ({ status: 401, body: { error: 'رمز عبور نادرست است' } }));
+    expect(await outcome(client.login('a@b.c', 'bad'))).toEqual([
+      'api',
+      401,
+      'رمز عبور نادرست است',
+    ]);
+    expect(store.reads).toBe(0);
+    expect(server.paths()).toEqual(['POST /auth/login']);
+  });
+});
+
+describe('account', () => {
+  test('register sends the Persian locale and signs in', async () => {
+    const { client, store, users } = makeClient();
+    server.answer(() => ({ status: 201, body: tokensJson('a1', 'r1', userJson('u9')) }));
+    const user = await client.register('سارا', 's@example.com', 'secret');
+    expect(server.received[0].body).toBe(
+      '{"email":"s@example.com","password":"secret","display_name":"سارا","locale":"fa"}',
+    );
+    expect(user).toBeInstanceOf(User);
+    expect(store.token).toBe('r1');
+    expect(users).toEqual(['u9']);
+  });
+
+  test('me reports the reloaded user', async () => {
+    const { client, users } = await signedInClient();
+    server.answer(() => ({ status: 200, body: userJson('u1', { plan: 'pro' }) }));
+    expect((await client.me()).fullAccess).toBe(true);
+    expect(users).toEqual(['u1']);
+  });
+
+  test.each<[string, string | null, string[]]>([
+    ['with a stored token tells the server', 'r1', ['POST /auth/logout']],
+    ['without a stored token sends nothing', null, []],
+  ])('logout %s', async (_, stored, expectedPaths) => {
+    const { client, store, users } = await signedInClient();
+    store.token = stored;
+    server.answer(() => ({ status: 500 }));
+    await client.logout();
+    expect(server.paths()).toEqual(expectedPaths);
+    if (stored !== null) {
+      expect(server.received[0].body).toBe(`{"refresh_token":"${stored}"}`);
+      expect(server.received[0].headers.authorization).toBeUndefined();
+    }
+    expect(store.token).toBeNull();
+    expect(users).toEqual([null]);
+    server.answer(() => ({ status: 200, body: [] }));
+    await client.exams();
+    expect(server.received[0].headers.authorization).toBeUndefined();
+  });
+
+  test('logout completes when the server is down', async () => {
+    const { client, store, users } = makeClient('r1', await ScriptServer.deadUrl());
+    await client.logout();
+    expect(store.token).toBeNull();
+    expect(users).toEqual([null]);
+  });
+});
+
+describe('endpoints', () => {
+  const summary = {
+    id: 'a1',
+    title: 'آزمون',
+    kind: 'exam',
+    status: 'in_progress',
+    started_at: '2025-03-01T08:30:00Z',
+    max_score: 10,
+  };
+  const attempt = { ...summary, items: [] };
+  const exam = { id: 'e1', title: 'آزمون', mode: 'fixed', pass_percent: 70, question_count: 10 };
+  const roadmap = {
+    coverage: 0,
+    mastered_count: 0,
+    leaf_count: 0,
+    threshold: 0.8,
+    min_evidence: 5,
+    targets: [],
+    topics: [],
+    recommendations: [],
+  };
+
+  test.each<[string, (client: ApiClient) => Promise<unknown>, string, string, Reply, unknown]>([
+    ['exams', (c) => c.exams(), 'GET /exams', '', { status: 200, body: [exam] }, Exam],
+    ['an empty catalogue', (c) => c.exams(), 'GET /exams', '', { status: 200, body: [] }, []],
+    [
+      'attempts',
+      (c) => c.attempts(),
+      'GET /attempts',
+      '',
+      { status: 200, body: [summary] },
+      AttemptSummary,
+    ],
+    [
+      'startExam',
+      (c) => c.startExam('e/1'),
+      'POST /exams/e%2F1/attempts',
+      '',
+      { status: 201, body: attempt },
+      Attempt,
+    ],
+    [
+      'attempt',
+      (c) => c.attempt('a?1'),
+      'GET /attempts/a%3F1',
+      '',
+      { status: 200, body: attempt },
+      Attempt,
+    ],
+    [
+      'submit',
+      (c) => c.submit('a 1'),
+      'POST /attempts/a%201/submit',
+      '',
+      { status: 200, body: attempt },
+      Attempt,
+    ],
+    ['roadmap', (c) => c.roadmap(), 'GET /me/roadmap', '', { status: 200, body: roadmap }, Roadmap],
+    [
+      'saveAnswer of a true/false answer',
+      (c) => c.saveAnswer('a1', 'i#2', new Answer({ value: false })),
+      'PUT /attempts/a1/items/i%232/answer',
+      '{"value":false}',
+      { status: 204 },
+      null,
+    ],
+    [
+      'saveAnswer of an empty answer',
+      (c) => c.saveAnswer('a1', 'i2', new Answer({})),
+      'PUT /attempts/a1/items/i2/answer',
+      '{}',
+      { status: 200, body: { saved: true } },
+      { saved: true },
+    ],
+    [
+      'startPractice without a topic',
+      (c) => c.startPractice(),
+      'POST /practice',
+      '{"topic_id":null,"count":10}',
+      { status: 201, body: attempt },
+      Attempt,
+    ],
+    [
+      'startPractice on a topic',
+      (c) => c.startPractice({ topicId: 't1' }),
+      'POST /practice',
+      '{"topic_id":"t1","count":10}',
+      { status: 201, body: attempt },
+      Attempt,
+    ],
+  ])('%s', async (_, call, request, body, reply, expected) => {
+    const { client } = makeClient();
+    server.answer(() => reply);
+    const result = await call(client);
+    expect(server.paths()).toEqual([request]);
+    expect(server.received[0].body).toBe(body);
+    if (typeof expected === 'function') {
+      const one = Array.isArray(result) ? result[0] : result;
+      expect(one).toBeInstanceOf(expected);
+    } else {
+      expect(result).toEqual(expected);
+    }
+  });
+
+  test.each<[string, (client: ApiClient) => Promise<unknown>, Reply]>([
+    ['an object where a list belongs', (c) => c.exams(), { status: 200, body: { exams: [] } }],
+    ['an empty body where an object belongs', (c) => c.attempt('a1'), { status: 204 }],
+    ['a list where an object belongs', (c) => c.roadmap(), { status: 200, body: [] }],
+  ])('fails with a type error on %s', async (_, call, reply) => {
+    const { client } = makeClient();
+    server.answer(() => reply);
+    expect(await outcome(call(client))).toEqual(['TypeError']);
+  });
+
+  test.each(['', '.', '..'])('refuses the id "%s", which would name another path', async (id) => {
+    const { client } = makeClient();
+    server.answer(() => ({ status: 200, body: attempt }));
+    expect(await outcome(client.attempt(id))).toEqual(['TypeError']);
+    expect(server.received).toEqual([]);
+  });
+});

@@ -1,0 +1,260 @@
+import {
+  Answer,
+  Attempt,
+  AttemptSummary,
+  AuthTokens,
+  Exam,
+  FormatError,
+  Roadmap,
+  User,
+} from './models';
+
+/** Where the refresh token lives between runs. */
+export interface TokenStore {
+  read(): Promise<string | null>;
+  write(token: string): Promise<void>;
+  delete(): Promise<void>;
+}
+
+export class ApiException extends Error {
+  override name = 'ApiException';
+
+  /** `statusCode` is 0 when no response arrived; `message` is shown to the user unchanged. */
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface ApiClientOptions {
+  /** How long to wait for the response head; the body is then read without a limit. */
+  headTimeoutMs?: number;
+}
+
+const timeoutMessage = 'پاسخی از سرور دریافت نشد. اتصال اینترنت را بررسی کنید.';
+const connectionMessage = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
+const practiceSize = 10;
+
+interface RawResponse {
+  status: number;
+  bytes: Uint8Array;
+}
+
+function decodeBody(bytes: Uint8Array): unknown {
+  if (bytes.length === 0) return null;
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new FormatError('response body is not valid UTF-8');
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new FormatError('response body is not valid JSON');
+  }
+}
+
+function errorMessage(value: unknown, status: number): string {
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    const error = (value as Record<string, unknown>).error;
+    if (typeof error === 'string') return error;
+  }
+  return `خطای غیرمنتظره (${status})`;
+}
+
+/** An id as one path segment: escaped, and never one that would move to another path. */
+function segment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new TypeError(`unusable id "${id}"`);
+  return encodeURIComponent(id);
+}
+
+function list<T>(value: unknown, read: (element: unknown) => T): T[] {
+  if (!Array.isArray(value)) throw new TypeError('answer is not a JSON array');
+  return value.map(read);
+}
+
+export class ApiClient {
+  readonly baseUrl: string;
+  readonly tokenStore: TokenStore;
+  /** Called with the new user whenever the signed-in user changes, with null on sign-out. */
+  onUserChanged: ((user: User | null) => void) | null = null;
+
+  private readonly headTimeoutMs: number;
+  private accessToken: string | null = null;
+  private pendingRefresh: Promise<AuthTokens | null> | null = null;
+
+  constructor(baseUrl: string, tokenStore: TokenStore, options: ApiClientOptions = {}) {
+    this.baseUrl = baseUrl;
+    this.tokenStore = tokenStore;
+    this.headTimeoutMs = options.headTimeoutMs ?? 20_000;
+  }
+
+  /** One HTTP exchange; transport failures become ApiException with status 0. */
+  private async exchange(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body: string | null,
+  ): Promise<RawResponse> {
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.headTimeoutMs);
+    try {
+      const response = await fetch(this.baseUrl + path, {
+        method,
+        headers,
+        body,
+        signal: abort.signal,
+      });
+      clearTimeout(timer);
+      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+    } catch {
+      throw new ApiException(0, timedOut ? timeoutMessage : connectionMessage);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async send(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    body: object | null = null,
+    retry = true,
+  ): Promise<unknown> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== null) headers['Content-Type'] = 'application/json';
+    if (this.accessToken !== null) headers.Authorization = `Bearer ${this.accessToken}`;
+    const response = await this.exchange(
+      method,
+      path,
+      headers,
+      body === null ? null : JSON.stringify(body),
+    );
+    if (response.status === 401 && retry && !path.startsWith('/auth/')) {
+      if ((await this.refresh()) !== null) return this.send(method, path, body, false);
+    }
+    const value = decodeBody(response.bytes);
+    if (response.status < 400) return value;
+    throw new ApiException(response.status, errorMessage(value, response.status));
+  }
+
+  /**
+   * Renews the tokens with the stored refresh token. Never fails: yields null when there is no
+   * token, when the server refuses it (which signs the user out) or on a transient failure
+   * (which changes nothing). Concurrent callers share one request.
+   */
+  refresh(): Promise<AuthTokens | null> {
+    if (this.pendingRefresh === null) {
+      this.pendingRefresh = this.runRefresh().finally(() => {
+        this.pendingRefresh = null;
+      });
+    }
+    return this.pendingRefresh;
+  }
+
+  private async runRefresh(): Promise<AuthTokens | null> {
+    try {
+      const stored = await this.tokenStore.read();
+      if (stored === null) return null;
+      const response = await this.exchange(
+        'POST',
+        '/auth/refresh',
+        { 'Content-Type': 'application/json' },
+        JSON.stringify({ refresh_token: stored }),
+      );
+      if (response.status !== 200) {
+        this.accessToken = null;
+        await this.tokenStore.delete();
+        this.onUserChanged?.(null);
+        return null;
+      }
+      const tokens = AuthTokens.fromJson(decodeBody(response.bytes));
+      // The new refresh token is stored before anything else changes, so a failed write
+      // leaves the client exactly as it was.
+      await this.tokenStore.write(tokens.refreshToken);
+      this.accessToken = tokens.accessToken;
+      this.onUserChanged?.(tokens.user);
+      return tokens;
+    } catch {
+      return null;
+    }
+  }
+
+  private async signedIn(json: unknown): Promise<User> {
+    const tokens = AuthTokens.fromJson(json);
+    this.accessToken = tokens.accessToken;
+    await this.tokenStore.write(tokens.refreshToken);
+    this.onUserChanged?.(tokens.user);
+    return tokens.user;
+  }
+
+  async login(email: string, password: string): Promise<User> {
+    return this.signedIn(await this.send('POST', '/auth/login', { email, password }));
+  }
+
+  async register(displayName: string, email: string, password: string): Promise<User> {
+    const body = { email, password, display_name: displayName, locale: 'fa' };
+    return this.signedIn(await this.send('POST', '/auth/register', body));
+  }
+
+  /** Signs out locally at once, then tells the server; the server's answer does not matter. */
+  async logout(): Promise<void> {
+    const token = await this.tokenStore.read();
+    this.accessToken = null;
+    await this.tokenStore.delete();
+    this.onUserChanged?.(null);
+    if (token === null) return;
+    try {
+      await this.send('POST', '/auth/logout', { refresh_token: token });
+    } catch {
+      // The local sign-out has already happened.
+    }
+  }
+
+  async me(): Promise<User> {
+    const user = User.fromJson(await this.send('GET', '/me'));
+    this.onUserChanged?.(user);
+    return user;
+  }
+
+  async exams(): Promise<Exam[]> {
+    return list(await this.send('GET', '/exams'), (json) => Exam.fromJson(json));
+  }
+
+  async attempts(): Promise<AttemptSummary[]> {
+    return list(await this.send('GET', '/attempts'), (json) => AttemptSummary.fromJson(json));
+  }
+
+  async startExam(examId: string): Promise<Attempt> {
+    return Attempt.fromJson(await this.send('POST', `/exams/${segment(examId)}/attempts`));
+  }
+
+  async attempt(attemptId: string): Promise<Attempt> {
+    return Attempt.fromJson(await this.send('GET', `/attempts/${segment(attemptId)}`));
+  }
+
+  /** Yields the decoded answer of the server, which callers ignore. */
+  async saveAnswer(attemptId: string, itemId: string, answer: Answer): Promise<unknown> {
+    const path = `/attempts/${segment(attemptId)}/items/${segment(itemId)}/answer`;
+    return this.send('PUT', path, answer.toJson());
+  }
+
+  async submit(attemptId: string): Promise<Attempt> {
+    return Attempt.fromJson(await this.send('POST', `/attempts/${segment(attemptId)}/submit`));
+  }
+
+  async roadmap(): Promise<Roadmap> {
+    return Roadmap.fromJson(await this.send('GET', '/me/roadmap'));
+  }
+
+  async startPractice({ topicId = null }: { topicId?: string | null } = {}): Promise<Attempt> {
+    const body = { topic_id: topicId, count: practiceSize };
+    return Attempt.fromJson(await this.send('POST', '/practice', body));
+  }
+}

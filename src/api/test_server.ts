@@ -1,0 +1,124 @@
+// Test support: a real HTTP server on loopback that answers by script, and a token store in
+// memory. Used by the tests of the client and the session only.
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { TokenStore } from './client';
+
+export interface Received {
+  method: string;
+  /** The path below the API prefix, exactly as requested (escapes kept). */
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export type Reply =
+  | { status: number; body?: string | Uint8Array | object; bodyDelayMs?: number }
+  /** Accept the request and never send a response head. */
+  | 'hang'
+  /** Cut the connection without answering. */
+  | 'drop';
+
+export type Script = (request: Received) => Reply | Promise<Reply>;
+
+const prefix = '/api/v1';
+
+export class ScriptServer {
+  readonly received: Received[] = [];
+  script: Script = () => ({ status: 404 });
+
+  private constructor(
+    private readonly server: Server,
+    readonly baseUrl: string,
+  ) {}
+
+  static async start(): Promise<ScriptServer> {
+    let instance: ScriptServer | null = null;
+    const server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', async () => {
+        const received: Received = {
+          method: request.method ?? '',
+          path: (request.url ?? '').slice(prefix.length),
+          headers: request.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        };
+        instance!.received.push(received);
+        const reply = await instance!.script(received);
+        if (reply === 'hang') return;
+        if (reply === 'drop') {
+          request.socket.destroy();
+          return;
+        }
+        const body =
+          reply.body === undefined
+            ? ''
+            : typeof reply.body === 'string' || reply.body instanceof Uint8Array
+              ? reply.body
+              : JSON.stringify(reply.body);
+        response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        if (reply.bodyDelayMs === undefined) {
+          response.end(body);
+        } else {
+          response.flushHeaders();
+          setTimeout(() => response.end(body), reply.bodyDelayMs);
+        }
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    instance = new ScriptServer(server, `http://127.0.0.1:${port}${prefix}`);
+    return instance;
+  }
+
+  /** A base URL on which nothing listens: every request fails to connect. */
+  static async deadUrl(): Promise<string> {
+    const server = await ScriptServer.start();
+    await server.close();
+    return server.baseUrl;
+  }
+
+  /** Forgets what was received and answers with the given script from now on. */
+  answer(script: Script): void {
+    this.received.length = 0;
+    this.script = script;
+  }
+
+  paths(): string[] {
+    return this.received.map((request) => `${request.method} ${request.path}`);
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+export class MemoryTokenStore implements TokenStore {
+  reads = 0;
+
+  constructor(public token: string | null = null) {}
+
+  async read(): Promise<string | null> {
+    this.reads += 1;
+    return this.token;
+  }
+
+  async write(token: string): Promise<void> {
+    this.token = token;
+  }
+
+  async delete(): Promise<void> {
+    this.token = null;
+  }
+}
+
+export function userJson(id = 'u1', extra: object = {}): object {
+  return { id, email: `${id}@example.com`, display_name: `کاربر ${id}`, role: 'student', ...extra };
+}
+
+export function tokensJson(access: string, refresh: string, user: object = userJson()): object {
+  return { access_token: access, refresh_token: refresh, user };
+}

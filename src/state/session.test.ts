@@ -1,0 +1,140 @@
+import { ApiClient } from '../api/client';
+import {
+  MemoryTokenStore,
+  type Reply,
+  ScriptServer,
+  tokensJson,
+  userJson,
+} from '../api/test_server';
+import { DataVersion, Session } from './session';
+
+let server: ScriptServer;
+beforeAll(async () => {
+  server = await ScriptServer.start();
+});
+afterAll(() => server.close());
+
+function makeSession(token: string | null, baseUrl = server.baseUrl, headTimeoutMs = 2000) {
+  const store = new MemoryTokenStore(token);
+  const session = new Session(new ApiClient(baseUrl, store, { headTimeoutMs }));
+  // Each notification as [ready, id of the user].
+  const seen: [boolean, string | null][] = [];
+  session.subscribe(() => seen.push([session.ready, session.user?.id ?? null]));
+  return { session, store, seen };
+}
+
+async function signedInSession(headTimeoutMs?: number) {
+  const made = makeSession(null, server.baseUrl, headTimeoutMs);
+  server.answer(() => ({ status: 200, body: tokensJson('a1', 'r1') }));
+  await made.session.login('u1@example.com', 'secret');
+  made.seen.length = 0;
+  return made;
+}
+
+describe('restore', () => {
+  test.each<
+    [string, string | null, Reply | 'dead', string[], [boolean, string | null][], string | null]
+  >([
+    ['with no stored token', null, 'hang', [], [[true, null]], null],
+    [
+      'with a refused token',
+      'r1',
+      { status: 401, body: { error: 'revoked' } },
+      ['POST /auth/refresh'],
+      [
+        [false, null],
+        [true, null],
+      ],
+      null,
+    ],
+    ['without a network', 'r1', 'dead', [], [[true, null]], 'r1'],
+    [
+      'with a valid token',
+      'r1',
+      { status: 200, body: tokensJson('a2', 'r2') },
+      ['POST /auth/refresh'],
+      [
+        [false, 'u1'],
+        [true, 'u1'],
+      ],
+      'r2',
+    ],
+  ])('%s', async (_, stored, reply, requests, notifications, storedAfter) => {
+    const baseUrl = reply === 'dead' ? await ScriptServer.deadUrl() : server.baseUrl;
+    const { session, store, seen } = makeSession(stored, baseUrl);
+    server.answer(() => (reply === 'dead' ? 'hang' : reply));
+    await session.restore();
+    expect(server.paths()).toEqual(requests);
+    expect(seen).toEqual(notifications);
+    expect(store.token).toBe(storedAfter);
+  });
+});
+
+describe('reload', () => {
+  test('while signed out yields none and sends nothing', async () => {
+    const { session } = makeSession('r1');
+    server.answer(() => ({ status: 200, body: userJson() }));
+    expect(await session.reload()).toBeNull();
+    expect(server.received).toEqual([]);
+  });
+
+  test.each<[string, Reply, string, [boolean, string | null][]]>([
+    [
+      'replaces the user',
+      { status: 200, body: userJson('u1', { plan: 'pro' }) },
+      'pro',
+      [[false, 'u1']],
+    ],
+    ['keeps the user when the server is down', 'drop', 'free', []],
+    [
+      'keeps the user when the answer is unreadable',
+      { status: 200, body: { id: 'u1' } },
+      'free',
+      [],
+    ],
+  ])('%s', async (_, reply, plan, notifications) => {
+    const { session, seen } = await signedInSession();
+    server.answer(() => reply);
+    const user = await session.reload();
+    expect(user).toBe(session.user);
+    expect(user?.plan).toBe(plan);
+    expect(seen).toEqual(notifications);
+  });
+
+  test('yields none once a refused refresh signed the user out', async () => {
+    const { session } = await signedInSession();
+    server.answer(() => ({ status: 401 }));
+    expect(await session.reload()).toBeNull();
+  });
+});
+
+test('sign-in failures reach the caller and leave the session as it was', async () => {
+  const { session, seen } = makeSession(null);
+  server.answer(() => ({ status: 401, body: { error: 'رمز نادرست' } }));
+  await expect(session.login('u1@example.com', 'bad')).rejects.toMatchObject({
+    statusCode: 401,
+    message: 'رمز نادرست',
+  });
+  expect(session.user).toBeNull();
+  expect(seen).toEqual([]);
+});
+
+test('logout signs out before the server answers', async () => {
+  const { session, seen } = await signedInSession(100);
+  server.answer(() => 'hang');
+  const done = session.logout();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(session.user).toBeNull();
+  expect(seen).toEqual([[false, null]]);
+  await done;
+});
+
+test('two bumps raise the data version by two and notify twice', () => {
+  const version = new DataVersion();
+  const seen: number[] = [];
+  version.subscribe(() => seen.push(version.value));
+  version.bump();
+  version.bump();
+  expect(version.value).toBe(2);
+  expect(seen).toEqual([1, 2]);
+});
