@@ -1,0 +1,124 @@
+// The animated knowledge tree: lays the topics out, grows the tree once, sways it in a
+// six-second wind and turns taps on leaf clusters into topic ids.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  I18nManager,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { displayFrames } from './animation_clock';
+import { TextDirection, type Point, type Size } from './canvas/paint_canvas';
+import { PaintSurface } from './canvas/paint_surface';
+import { TreeAnimation } from './tree_animation';
+import type { TreeTopic } from './tree_layout';
+
+export interface LunzarTreeProps {
+  readonly topics: readonly TreeTopic[];
+  /** The roadmap's overall mastery, 0..1. */
+  readonly coverage: number;
+  /** The id of the topic to highlight. */
+  readonly selected?: string | null;
+  /** Called with the id of a tapped topic; without it taps are ignored. */
+  readonly onTap?: ((topicId: string) => void) | null;
+  /** Fills its parent by default; square when the parent leaves its height open. */
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** A press that travels further than this is a drag, not a tap. */
+const TAP_SLOP = 18;
+
+export function LunzarTree({
+  topics,
+  coverage,
+  selected = null,
+  onTap = null,
+  style,
+}: LunzarTreeProps) {
+  const [, setFrame] = useState(0);
+  // Lives as long as the view stays in place, across rebuilds with new inputs.
+  const [animation] = useState(
+    () => new TreeAnimation(displayFrames, () => setFrame((n) => n + 1)),
+  );
+  animation.layout(topics, coverage);
+
+  const reduceMotion = useReduceMotion();
+  useEffect(() => {
+    if (reduceMotion !== null) animation.setReduceMotion(reduceMotion);
+  }, [animation, reduceMotion]);
+  useEffect(() => () => animation.dispose(), [animation]);
+
+  const [measured, setMeasured] = useState<Size | null>(null);
+  const [square, setSquare] = useState(false);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (height <= 0) setSquare(true);
+    setMeasured({ width, height });
+  };
+  const size = measured && (square ? { width: measured.width, height: measured.width } : measured);
+
+  const direction = I18nManager.getConstants().isRTL ? TextDirection.rtl : TextDirection.ltr;
+  const painter = animation.painter(selected, direction);
+  const paint = useMemo(() => painter && painter.paint.bind(painter), [painter]);
+
+  const pressedAt = useRef<Point | null>(null);
+  const onRelease = (event: GestureResponderEvent) => {
+    const start = pressedAt.current;
+    pressedAt.current = null;
+    const { pageX, pageY, locationX, locationY } = event.nativeEvent;
+    if (!onTap || !size || !start || Math.hypot(pageX - start.x, pageY - start.y) > TAP_SLOP)
+      return;
+    const topicId = animation.topicAt(size, { x: locationX, y: locationY });
+    if (topicId !== null) onTap(topicId);
+  };
+
+  return (
+    <View
+      accessible
+      accessibilityLabel="لونزار دانش"
+      style={[styles.fill, square && size && { height: size.height }, style]}
+      onLayout={onLayout}
+      onStartShouldSetResponder={() => onTap !== null}
+      onResponderGrant={(event) => {
+        pressedAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      }}
+      onResponderRelease={onRelease}
+      onResponderTerminate={() => {
+        pressedAt.current = null;
+      }}
+    >
+      {size && <PaintSurface size={size} paint={paint} />}
+    </View>
+  );
+}
+
+/** The platform's setting to reduce motion, or null until it is known. */
+function useReduceMotion(): boolean | null {
+  const [reduced, setReduced] = useState<boolean | null>(null);
+  useEffect(() => {
+    let shown = true;
+    let changed = false;
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value) => {
+      changed = true;
+      setReduced(value);
+    });
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (value) => shown && !changed && setReduced(value),
+      () => shown && !changed && setReduced(false),
+    );
+    return () => {
+      shown = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduced;
+}
+
+const styles = StyleSheet.create({
+  fill: { alignSelf: 'stretch', flexGrow: 1 },
+});

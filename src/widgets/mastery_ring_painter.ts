@@ -1,0 +1,65 @@
+// Paints the mastery gauge: a faint track, an arc sweeping clockwise from twelve o'clock with a
+// green-to-gold sweep gradient, and tick marks that light up once the target reaches them.
+//
+// Use with the paint surface, one painter per animation frame:
+//   <PaintSurface size={{ width: 120, height: 120 }}
+//     paint={(canvas, size) => new RingPainter(shown, value, marks).paint(canvas, size)} />
+// where `shown` is the animated fraction (0..1), `value` the ring's unclamped input and `marks`
+// the tick thresholds.
+import { stroke, StrokeCap, withOpacity, type PaintCanvas, type Size } from './canvas/paint_canvas';
+import { PathBuilder } from './canvas/path';
+
+const TRACK = withOpacity(0xff124f36, 0.08);
+const TICK_LIT = 0xfff5a70b;
+const TICK_DIM = withOpacity(0xff124f36, 0.3);
+const ARC_COLORS = [0xff7fd2a6, 0xff259a63, 0xffffc42e];
+const TWELVE_O_CLOCK = -Math.PI / 2;
+
+export class RingPainter {
+  constructor(
+    /** The fraction shown at this frame, 0..1. */
+    readonly value: number,
+    /** The ring's input value, unclamped: ticks compare against it. */
+    readonly target: number,
+    readonly marks: readonly number[],
+  ) {}
+
+  shouldRepaint(old: RingPainter): boolean {
+    return old.value !== this.value;
+  }
+
+  paint(canvas: PaintCanvas, size: Size): void {
+    const w = 0.08 * size.width;
+    const r = size.width / 2 - w / 2 - 8;
+    const center = { x: size.width / 2, y: size.height / 2 };
+    canvas.drawCircle(center, r, stroke(TRACK, w));
+    if (this.value > 0) {
+      const sweep = {
+        kind: 'sweep' as const,
+        center,
+        startAngle: TWELVE_O_CLOCK,
+        colors: ARC_COLORS,
+        stops: [0, 0.5, 1],
+      };
+      canvas.drawArc(
+        center,
+        r,
+        TWELVE_O_CLOCK,
+        this.value * 2 * Math.PI,
+        stroke(sweep, w, StrokeCap.round),
+      );
+    }
+    for (const mark of this.marks) {
+      const a = 2 * Math.PI * mark + TWELVE_O_CLOCK;
+      const dx = Math.cos(a);
+      const dy = Math.sin(a);
+      const inner = r - w / 2 - 3;
+      const outer = r + w / 2 + 3;
+      const tick = new PathBuilder()
+        .moveTo(center.x + dx * inner, center.y + dy * inner)
+        .lineTo(center.x + dx * outer, center.y + dy * outer)
+        .build();
+      canvas.drawPath(tick, stroke(this.target >= mark ? TICK_LIT : TICK_DIM, 3, StrokeCap.round));
+    }
+  }
+}

@@ -1,0 +1,93 @@
+// The knowledge tree's state while it is shown: the layout of the current topics and the two
+// clocks, growth (plays once) and wind (a six-second cycle that never stops). Plain TypeScript,
+// so the rules below run under tests with a hand-stepped frame source:
+// - the layout is recomputed only when the topic list object or the coverage changes;
+// - the growth clock keeps the duration of the first layout and is never restarted, so a new
+//   layout arriving after the growth has finished is shown fully grown at once;
+// - nothing moves until the platform's reduce-motion setting is known; while it is on the tree
+//   is shown fully grown and the wind stands still.
+import { AnimationClock, type FrameSource } from './animation_clock';
+import type { Point, Size, TextDirection } from './canvas/paint_canvas';
+import { layoutTree, type TreeLayout, type TreeTopic } from './tree_layout';
+import { topicAt, TreePainter } from './tree_painter';
+
+const WIND_CYCLE_MS = 6000;
+
+export class TreeAnimation {
+  private topics: readonly TreeTopic[] | null = null;
+  private coverage = 0;
+  private current: TreeLayout | null = null;
+  private grow: AnimationClock | null = null;
+  private readonly wind: AnimationClock;
+  private reduceMotion: boolean | null = null;
+  private last: TreePainter | null = null;
+
+  /** @param onFrame called after every frame in which a clock ran */
+  constructor(
+    private readonly frames: FrameSource,
+    private readonly onFrame: () => void,
+  ) {
+    this.wind = new AnimationClock(WIND_CYCLE_MS, frames, onFrame);
+  }
+
+  /** The layout for these inputs: the previous one when neither the list object nor coverage changed. */
+  layout(topics: readonly TreeTopic[], coverage: number): TreeLayout {
+    if (this.current === null || topics !== this.topics || coverage !== this.coverage) {
+      this.current = layoutTree(topics, coverage);
+      this.topics = topics;
+      this.coverage = coverage;
+    }
+    this.grow ??= new AnimationClock(
+      Math.round(this.current.duration * 1000),
+      this.frames,
+      this.onFrame,
+    );
+    return this.current;
+  }
+
+  /** Applies the platform's reduce-motion setting; the first call starts the clocks. */
+  setReduceMotion(reduced: boolean): void {
+    const grow = this.grow;
+    if (grow === null) throw new Error('the tree has no layout yet');
+    const first = this.reduceMotion === null;
+    this.reduceMotion = reduced;
+    if (reduced) {
+      grow.setValue(1);
+      this.wind.stop();
+      this.onFrame();
+      return;
+    }
+    if (first) grow.forward(grow.value);
+    if (!this.wind.isAnimating) this.wind.repeat();
+  }
+
+  /**
+   * The painter of the current frame, or null until the reduce-motion setting is known. The
+   * previous painter is returned while it would paint the same frame.
+   */
+  painter(selected: string | null, textDirection: TextDirection): TreePainter | null {
+    const { current: layout, grow } = this;
+    if (layout === null || grow === null || this.reduceMotion === null) return null;
+    const next = new TreePainter(
+      layout,
+      grow.value * layout.duration,
+      this.wind.value,
+      selected,
+      textDirection,
+    );
+    if (this.last === null || next.shouldRepaint(this.last)) this.last = next;
+    return this.last;
+  }
+
+  /** The topic a tap at `point` in a view of `size` selects, or null. */
+  topicAt(size: Size, point: Point): string | null {
+    return this.current === null ? null : topicAt(this.current, size, point);
+  }
+
+  /** Stops both clocks; a later `setReduceMotion` starts them again where they were. */
+  dispose(): void {
+    this.grow?.stop();
+    this.wind.stop();
+    this.reduceMotion = null;
+  }
+}
