@@ -1,0 +1,117 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { addSeconds, type Clock } from '../clock';
+import type { Db } from '../db/database';
+import { issueAccessToken, verifyAccessToken } from './access_tokens';
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export interface TokenLifetimes {
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+}
+
+interface RefreshRow {
+  family_id: string;
+  user_id: string;
+  expires_at: string;
+  used_at: string | null;
+  revoked_at: string | null;
+}
+
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/**
+ * Access tokens are signed and short-lived; refresh tokens are random, stored only as hashes,
+ * and rotate on every use. All refresh tokens descending from one sign-in form a family: a
+ * token presented a second time means it leaked, so the whole family is revoked, and the
+ * access tokens of a revoked family stop working at once.
+ */
+export class TokenService {
+  constructor(
+    private readonly db: Db,
+    private readonly secret: string,
+    private readonly lifetimes: TokenLifetimes,
+    private readonly clock: Clock,
+  ) {}
+
+  /** A new family for a fresh sign-in. */
+  signIn(userId: string): TokenPair {
+    const familyId = randomUUID();
+    const now = this.clock();
+    this.db
+      .prepare('INSERT INTO token_families (id, user_id, created_at) VALUES (?, ?, ?)')
+      .run(familyId, userId, now.toISOString());
+    return this.issue(userId, familyId, now);
+  }
+
+  /** The next pair and its user for a valid refresh token; null for any refusal. */
+  rotate(refreshToken: string): { userId: string; tokens: TokenPair } | null {
+    return this.db.transaction(() => {
+      const row = this.find(refreshToken);
+      if (!row || row.revoked_at !== null) return null;
+      const now = this.clock();
+      if (row.used_at !== null) {
+        this.revokeFamily(row.family_id, now);
+        return null;
+      }
+      if (new Date(row.expires_at) <= now) return null;
+      this.db
+        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?')
+        .run(now.toISOString(), digest(refreshToken));
+      return { userId: row.user_id, tokens: this.issue(row.user_id, row.family_id, now) };
+    })();
+  }
+
+  /** Signs out the family of this refresh token; an unknown token changes nothing. */
+  revoke(refreshToken: string): void {
+    const row = this.find(refreshToken);
+    if (row) this.revokeFamily(row.family_id, this.clock());
+  }
+
+  /** The user id behind a valid access token of a family still in force, otherwise null. */
+  authenticate(accessToken: string): string | null {
+    const claims = verifyAccessToken(this.secret, accessToken, this.clock());
+    if (!claims) return null;
+    const family = this.db
+      .prepare('SELECT revoked_at FROM token_families WHERE id = ? AND user_id = ?')
+      .get(claims.familyId, claims.userId) as { revoked_at: string | null } | undefined;
+    return family && family.revoked_at === null ? claims.userId : null;
+  }
+
+  private issue(userId: string, familyId: string, now: Date): TokenPair {
+    const refreshToken = randomBytes(32).toString('base64url');
+    this.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)')
+      .run(
+        digest(refreshToken),
+        familyId,
+        addSeconds(now, this.lifetimes.refreshTokenTtlSeconds).toISOString(),
+      );
+    const accessToken = issueAccessToken(
+      this.secret,
+      { userId, familyId },
+      now,
+      this.lifetimes.accessTokenTtlSeconds,
+    );
+    return { accessToken, refreshToken };
+  }
+
+  private find(refreshToken: string): RefreshRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT t.family_id, f.user_id, t.expires_at, t.used_at, f.revoked_at
+         FROM refresh_tokens t JOIN token_families f ON f.id = t.family_id
+         WHERE t.token_hash = ?`,
+      )
+      .get(digest(refreshToken)) as RefreshRow | undefined;
+  }
+
+  private revokeFamily(familyId: string, now: Date): void {
+    this.db
+      .prepare('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+      .run(now.toISOString(), familyId);
+  }
+}

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { questionOpen } from '../catalogue/access';
+import { conflict, notFound } from '../http/errors';
+import { currentUser } from '../http/current_user';
+import { recommendedTopics } from '../mastery/routes';
+import type { Services } from '../services';
+import { pickPractice } from './selection';
+
+interface PracticeBody {
+  topic_id: string | null;
+  count?: number;
+}
+
+const practiceSchema = {
+  type: 'object',
+  required: ['topic_id'],
+  properties: {
+    topic_id: { type: ['string', 'null'], maxLength: 100 },
+    count: { type: 'integer', minimum: 1, maximum: 50 },
+  },
+};
+
+const defaultCount = 10;
+
+export function practiceRoutes(app: FastifyInstance, services: Services) {
+  const { catalogue, attempts, attemptService, clock } = services;
+
+  app.post<{ Body: PracticeBody }>(
+    '/practice',
+    { schema: { body: practiceSchema } },
+    async (request, reply) => {
+      const user = currentUser(services, request);
+      attemptService.closeOverdue(user.id);
+      const { topic_id: topicId, count = defaultCount } = request.body;
+      let leaves: string[];
+      let title: string;
+      if (topicId === null) {
+        // With nothing left to recommend, everything mastered is worth keeping fresh.
+        const recommended = recommendedTopics(services, user);
+        leaves = recommended.length > 0 ? recommended : catalogue.leaves();
+        title = 'تمرین هوشمند';
+      } else {
+        const topic = catalogue.topic(topicId);
+        if (!topic) throw notFound('topic_not_found', 'این مبحث پیدا نشد.');
+        leaves = catalogue.leavesUnder(topic.id);
+        title = `تمرین ${topic.title}`;
+      }
+      const open = catalogue.questions().filter((question) => questionOpen(question, user));
+      const pools = leaves.map((leaf) => open.filter((question) => question.topicId === leaf));
+      const questions = pickPractice(pools, count, attempts.lastSeen(user.id));
+      if (questions.length === 0) {
+        throw conflict('no_questions', 'برای این مبحث پرسشی در دسترس تو نیست.');
+      }
+      const id = attempts.create({
+        userId: user.id,
+        examId: null,
+        kind: 'practice',
+        title,
+        startedAt: clock(),
+        deadlineAt: null,
+        passPercent: null,
+        questions,
+      });
+      return reply.status(201).send(attemptService.json(attempts.find(user.id, id)!));
+    },
+  );
+}

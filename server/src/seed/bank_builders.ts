@@ -1,0 +1,78 @@
+import type { QuestionType } from '../catalogue/catalogue';
+
+/** A question of the sample bank before it gets its id and options their ids. */
+export interface BankQuestion {
+  type: QuestionType;
+  difficulty: number;
+  stem: string;
+  /** Option texts with their correctness; empty for true/false. */
+  options: { text: string; correct: boolean }[];
+  answer: boolean | null;
+  explanation: string;
+  free: boolean;
+}
+
+export interface BankLeaf {
+  id: string;
+  title: string;
+  questions: BankQuestion[];
+}
+
+export interface BankTopic {
+  id: string;
+  title: string;
+  leaves: BankLeaf[];
+}
+
+const choices = (texts: string[], correct: number[]) =>
+  texts.map((text, index) => ({ text, correct: correct.includes(index) }));
+
+export const single = (
+  difficulty: number,
+  stem: string,
+  options: string[],
+  correct: number,
+  explanation: string,
+): BankQuestion => ({
+  type: 'single_choice',
+  difficulty,
+  stem,
+  options: choices(options, [correct]),
+  answer: null,
+  explanation,
+  free: false,
+});
+
+export const multiple = (
+  difficulty: number,
+  stem: string,
+  options: string[],
+  correct: number[],
+  explanation: string,
+): BankQuestion => ({
+  type: 'multiple_choice',
+  difficulty,
+  stem,
+  options: choices(options, correct),
+  answer: null,
+  explanation,
+  free: false,
+});
+
+export const trueFalse = (
+  difficulty: number,
+  stem: string,
+  answer: boolean,
+  explanation: string,
+): BankQuestion => ({
+  type: 'true_false',
+  difficulty,
+  stem,
+  options: [],
+  answer,
+  explanation,
+  free: false,
+});
+
+/** Marks a question as part of the free bank. */
+export const free = (question: BankQuestion): BankQuestion => ({ ...question, free: true });
