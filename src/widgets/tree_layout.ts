@@ -1,7 +1,7 @@
 // Deterministic geometry of the knowledge tree. Every random-looking choice comes from a
 // generator seeded by a hash of a topic id, so the same topics give the same tree on every
 // device and at every rebuild. Plain TypeScript: no UI toolkit, runs under plain Node.
-import { MasteryStatus, type RoadmapTopic } from '../api/models';
+import { MasteryStatus, type Roadmap } from '../api/models';
 
 /** A point in layout space: x grows to the right, y grows downwards. */
 export interface Point {
@@ -17,27 +17,24 @@ export interface Rect {
 }
 
 /** One topic as the tree sees it. */
-export interface TreeTopic {
-  readonly id: string;
-  readonly parentId: string | null;
-  readonly title: string;
-  /** Nominally 0..1; clamped where used. */
-  readonly score: number;
-  readonly status: MasteryStatus;
-}
+export class TreeTopic {
+  constructor(
+    readonly id: string,
+    readonly parentId: string | null,
+    readonly title: string,
+    /** Nominally 0..1; clamped where used. */
+    readonly score: number,
+    readonly status: MasteryStatus,
+  ) {}
 
-export const TreeTopic = {
   /** One tree topic per roadmap topic, in the roadmap's order. */
-  fromRoadmap(roadmap: { readonly topics: readonly RoadmapTopic[] }): TreeTopic[] {
-    return roadmap.topics.map((topic) => ({
-      id: topic.topicId,
-      parentId: topic.parentId ?? null,
-      title: topic.title,
-      score: topic.score,
-      status: topic.status,
-    }));
-  },
-};
+  static fromRoadmap(roadmap: Pick<Roadmap, 'topics'>): TreeTopic[] {
+    return roadmap.topics.map(
+      (topic) =>
+        new TreeTopic(topic.topicId, topic.parentId, topic.title, topic.score, topic.status),
+    );
+  }
+}
 
 /** A quadratic Bezier curve from `from` through the control point `control` to `to`. */
 export interface Branch {
@@ -159,13 +156,7 @@ const BOUNDS_BOTTOM = 550;
 const BOUNDS_MARGIN = 20;
 const MAX_CHILD_ANGLE = 105;
 
-const SAPLING: TreeTopic = {
-  id: 'sapling',
-  parentId: null,
-  title: '',
-  score: 0.3,
-  status: MasteryStatus.learning,
-};
+const SAPLING = new TreeTopic('sapling', null, '', 0.3, MasteryStatus.learning);
 
 const LEARNING_PALETTE = [0xffb3e6c7, 0xff7fd2a6, 0xff48b67f, 0xff259a63, 0xff177c4f];
 
@@ -184,6 +175,13 @@ function leafStyle(status: MasteryStatus, s: number): { count: number; palette: 
     case MasteryStatus.needsReview:
       return { count: 16, palette: [0xffffc42e, 0xfffb923c, 0xfff26a1b, 0xffd4520f, 0xfff5a70b] };
   }
+}
+
+/** A point of a crown of radius R around (cx, cy), for a blossom or a fruit. */
+function pick(r: () => number, radius: number, cx: number, cy: number): Point {
+  const phi = 2 * Math.PI * r();
+  const rho = radius * (0.55 * r() + 0.3);
+  return { x: cx + Math.cos(phi) * rho, y: cy + Math.sin(phi) * rho };
 }
 
 /** A branch waiting to be grown: the topic and where, how and when it sprouts. */
@@ -293,13 +291,12 @@ class TreeBuilder {
       });
     }
 
-    const pick = (): Point => {
-      const phi = 2 * Math.PI * r();
-      const rho = radius * (0.55 * r() + 0.3);
-      return { x: cx + Math.cos(phi) * rho, y: cy + Math.sin(phi) * rho };
-    };
-    const blossoms = mastered ? [pick(), pick(), pick()] : [];
-    const fruits = mastered && this.coverage >= 0.9 ? [pick(), pick()] : [];
+    const blossoms: Point[] = [];
+    const fruits: Point[] = [];
+    if (mastered) {
+      for (let i = 0; i < 3; i++) blossoms.push(pick(r, radius, cx, cy));
+      if (this.coverage >= 0.9) for (let i = 0; i < 2; i++) fruits.push(pick(r, radius, cx, cy));
+    }
     const swayPhase = r();
     const swaySpeed = 0.5 * r() + 0.7;
 
