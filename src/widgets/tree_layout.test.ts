@@ -80,6 +80,7 @@ describe('a tree without roots', () => {
   test.each([
     ['no topics', []],
     ['only a parent loop', [topic('a', { parentId: 'b' }), topic('b', { parentId: 'a' })]],
+    ['a topic that is its own parent', [topic('a', { parentId: 'a' })]],
   ])('%s grows the sapling on a short trunk', (_, topics) => {
     const layout = layoutTree(topics, 0.5);
     expect(layout.trunk).toEqual({
@@ -244,7 +245,7 @@ describe('leaf clusters', () => {
     const palette = [0xff259a63, 0xff177c4f, 0xff136341, 0xff48b67f];
     const radius = 1.15 * 22 + 12;
     const a = (angleOf(layout.branches[0]) * Math.PI) / 180;
-    const centre = { x: Math.sin(a) * 0.45 * radius, y: -Math.cos(a) * 0.45 * radius };
+    const centre = { x: Math.sin(a) * (0.45 * radius), y: -Math.cos(a) * (0.45 * radius) };
     cluster.leaves.forEach((leaf, i) => {
       const theta = 2.39996 * i + 0.6 * r();
       const rho = radius * Math.sqrt((i + 0.5) / 22);

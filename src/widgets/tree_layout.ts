@@ -273,8 +273,8 @@ class TreeBuilder {
     const { count, palette } = leafStyle(topic.status, s);
     const radius = notStarted ? 7 : 1.15 * count + 12;
     const d = dir(angle);
-    const cx = d.x * 0.45 * radius;
-    const cy = d.y * 0.45 * radius;
+    const cx = d.x * (0.45 * radius);
+    const cy = d.y * (0.45 * radius);
 
     const leaves: Leaf[] = [];
     for (let i = 0; i < count; i++) {
