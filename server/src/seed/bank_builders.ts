@@ -9,12 +9,13 @@ export interface BankQuestion {
   options: { text: string; correct: boolean }[];
   answer: boolean | null;
   explanation: string;
-  free: boolean;
 }
 
 export interface BankLeaf {
   id: string;
   title: string;
+  /** Places of the questions in the free bank, about a sixth of the leaf. */
+  free: number[];
   questions: BankQuestion[];
 }
 
@@ -40,7 +41,6 @@ export const single = (
   options: choices(options, [correct]),
   answer: null,
   explanation,
-  free: false,
 });
 
 export const multiple = (
@@ -56,7 +56,6 @@ export const multiple = (
   options: choices(options, correct),
   answer: null,
   explanation,
-  free: false,
 });
 
 export const trueFalse = (
@@ -71,8 +70,4 @@ export const trueFalse = (
   options: [],
   answer,
   explanation,
-  free: false,
 });
-
-/** Marks a question as part of the free bank. */
-export const free = (question: BankQuestion): BankQuestion => ({ ...question, free: true });

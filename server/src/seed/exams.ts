@@ -36,7 +36,7 @@ export const exams: readonly SeedExam[] = [
     passPercent: 50,
     maxAttempts: 3,
     isFree: false,
-    content: { mode: 'fixed', questions: questionsAt([1, 6]) },
+    content: { mode: 'fixed', questions: questionsAt([1, 5]) },
   },
   {
     id: 'basics-random',

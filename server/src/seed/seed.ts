@@ -34,7 +34,7 @@ function seedCatalogue(db: Db): void {
           JSON.stringify(options),
           question.answer === null ? null : question.answer ? 1 : 0,
           question.explanation,
-          question.free ? 1 : 0,
+          leaf.free.includes(index) ? 1 : 0,
           questionOrder++,
         );
       });
