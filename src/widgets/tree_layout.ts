@@ -380,17 +380,16 @@ export function layoutTree(topics: readonly TreeTopic[], coverage: number): Tree
     right: builder.maxX + BOUNDS_MARGIN,
     bottom: BOUNDS_BOTTOM,
   };
+  // Every root's subtree ends in at least one cluster, and without roots the sapling is one,
+  // so the mean is always defined.
   const { clusters } = builder;
-  let glowCenter = top;
-  if (clusters.length > 0) {
-    let sx = 0;
-    let sy = 0;
-    for (const cluster of clusters) {
-      sx += cluster.anchor.x;
-      sy += cluster.anchor.y;
-    }
-    glowCenter = { x: sx / clusters.length, y: sy / clusters.length };
+  let sx = 0;
+  let sy = 0;
+  for (const cluster of clusters) {
+    sx += cluster.anchor.x;
+    sy += cluster.anchor.y;
   }
+  const glowCenter = { x: sx / clusters.length, y: sy / clusters.length };
 
   return new TreeLayout({
     bounds,
