@@ -54,11 +54,12 @@ export class TreeAnimation {
     if (reduced) {
       grow.setValue(1);
       this.wind.stop();
-      this.onFrame();
-      return;
+    } else {
+      if (first) grow.forward(grow.value);
+      if (!this.wind.isAnimating) this.wind.repeat();
     }
-    if (first) grow.forward(grow.value);
-    if (!this.wind.isAnimating) this.wind.repeat();
+    // Show the frame for the new setting now rather than at the next tick (if any).
+    this.onFrame();
   }
 
   /**
