@@ -1,0 +1,138 @@
+import { NavigationContainer, DefaultTheme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from './api/client';
+import { SecureTokenStore } from './api/token_store';
+import { apiBaseUrl } from './config';
+import { MessageBarHost } from './screens/actions';
+import { AuthScreen } from './screens/auth_screen';
+import { AppProviders, useSession } from './screens/context';
+import { Shell } from './screens/shell';
+import { DataVersion, Session } from './state/session';
+import { buildTheme, cssColor, palette, vazirmatnFonts } from './theme';
+import { LoadingView, OverlayHost } from './widgets/common';
+
+const fadeMs = 400;
+
+/** Starts the app: holds the splash until the stored sign-in has been tried. */
+export function main(): void {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  const session = new Session(new ApiClient(apiBaseUrl, new SecureTokenStore()));
+  session
+    .restore()
+    .finally(() => SplashScreen.hideAsync())
+    .catch(() => undefined);
+  registerRootComponent(() => <LunzarApp session={session} />);
+}
+
+const Stack = createNativeStackNavigator();
+const theme = buildTheme();
+const navigationTheme = {
+  ...NavigationTheme,
+  colors: { ...NavigationTheme.colors, background: cssColor(palette.surface) },
+};
+
+/** The app root: shared objects, theme, right-to-left navigation, and the gate as first page. */
+export function LunzarApp({ session }: { session: Session }) {
+  const [dataVersion] = useState(() => new DataVersion());
+  // A font that fails to load falls back to the system font rather than blocking the app.
+  const [fontsLoaded, fontError] = useFonts(vazirmatnFonts);
+  if (!fontsLoaded && fontError === null) return null;
+
+  return (
+    <SafeAreaProvider>
+      <AppProviders session={session} dataVersion={dataVersion}>
+        <PaperProvider theme={theme}>
+          <OverlayHost>
+            <MessageBarHost>
+              <NavigationContainer
+                direction="rtl"
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'لونزار' }}
+              >
+                <StatusBar style="light" />
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="gate" component={AuthGate} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </MessageBarHost>
+          </OverlayHost>
+        </PaperProvider>
+      </AppProviders>
+    </SafeAreaProvider>
+  );
+}
+
+type Choice = 'loading' | 'signIn' | 'shell';
+
+function pageFor(choice: Choice): ReactNode {
+  switch (choice) {
+    case 'loading':
+      return <LoadingView />;
+    case 'signIn':
+      return <AuthScreen />;
+    case 'shell':
+      return <Shell />;
+  }
+}
+
+/** Loading view until the first restore, then the sign-in screen or the shell. */
+function AuthGate() {
+  const session = useSession();
+  const choice: Choice = !session.ready ? 'loading' : session.user === null ? 'signIn' : 'shell';
+  return <CrossFade choice={choice} />;
+}
+
+type FadingPage = { key: number; choice: Choice; opacity: Animated.Value };
+
+/**
+ * Shows the page of the current choice. When the choice changes, the old page fades out while
+ * the new one fades in; the same choice keeps its page, so a replaced user keeps the shell.
+ */
+function CrossFade({ choice }: { choice: Choice }) {
+  const nextKey = useRef(1);
+  const [pages, setPages] = useState<FadingPage[]>(() => [
+    { key: 0, choice, opacity: new Animated.Value(1) },
+  ]);
+  const current = pages[pages.length - 1];
+
+  useEffect(() => {
+    if (current.choice === choice) return;
+    const entering: FadingPage = { key: nextKey.current++, choice, opacity: new Animated.Value(0) };
+    const leaving = pages;
+    setPages([...leaving, entering]);
+    const useNativeDriver = Platform.OS !== 'web';
+    const fade = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration: fadeMs, easing: Easing.linear, useNativeDriver });
+    Animated.parallel([
+      fade(entering.opacity, 1),
+      ...leaving.map((page) => fade(page.opacity, 0)),
+    ]).start(() => setPages((all) => all.filter((page) => !leaving.includes(page))));
+  }, [choice, current.choice, pages]);
+
+  return (
+    <View style={styles.root}>
+      {pages.map((page) => (
+        <Animated.View
+          key={page.key}
+          style={[StyleSheet.absoluteFill, { opacity: page.opacity }]}
+          pointerEvents={page === current ? 'auto' : 'none'}
+        >
+          {pageFor(page.choice)}
+        </Animated.View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

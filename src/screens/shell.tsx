@@ -1,0 +1,71 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { NavigationBar, Text } from '../widgets/ui';
+
+type Destination = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
+
+const destinations: Destination[] = [
+  { key: 'home', title: 'لونزار من', focusedIcon: 'tree', unfocusedIcon: 'tree-outline' },
+  { key: 'roadmap', title: 'نقشهٔ راه', focusedIcon: 'map', unfocusedIcon: 'map-outline' },
+  {
+    key: 'exams',
+    title: 'آزمونها',
+    focusedIcon: 'clipboard-text',
+    unfocusedIcon: 'clipboard-text-outline',
+  },
+  { key: 'history', title: 'سابقه', focusedIcon: 'history', unfocusedIcon: 'history' },
+];
+
+/** A tab whose screen is not built yet: it names itself and nothing more. */
+function NamedPage({ title }: { title: string }) {
+  return (
+    <View style={styles.named}>
+      <Text style={styles.namedTitle}>{title}</Text>
+    </View>
+  );
+}
+
+/**
+ * The signed-in home: four tab pages created at once and kept alive, of which
+ * only the selected one is displayed, above the bottom navigation bar.
+ */
+export function Shell() {
+  const [index, setIndex] = useState(0);
+  const pages: ReactNode[] = [
+    <NamedPage key="home" title={destinations[0].title} />,
+    <NamedPage key="roadmap" title={destinations[1].title} />,
+    <NamedPage key="exams" title={destinations[2].title} />,
+    <NamedPage key="history" title={destinations[3].title} />,
+  ];
+
+  return (
+    <View style={styles.root}>
+      <SafeAreaView edges={['left', 'top', 'right']} style={styles.pages}>
+        {pages.map((page, i) => (
+          <View
+            key={destinations[i].key}
+            style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
+            accessibilityElementsHidden={i !== index}
+            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+          >
+            {page}
+          </View>
+        ))}
+      </SafeAreaView>
+      <NavigationBar
+        navigationState={{ index, routes: destinations }}
+        onTabPress={({ route }) => setIndex(destinations.findIndex((d) => d.key === route.key))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  named: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  namedTitle: { fontSize: 22, fontWeight: '700' },
+});
