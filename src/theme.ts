@@ -1,0 +1,240 @@
+// The one visual theme: a light palette of greens on a warm off-white page, Vazirmatn for every
+// text, and the component settings that the themed wrappers in widgets/ui read.
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** The fixed colours of the theme, as ARGB numbers. */
+export const palette = {
+  seed: 0xff259a63,
+  primary: 0xff177c4f,
+  secondary: 0xfff5a70b,
+  surface: 0xfffbf8f1,
+  error: 0xffd4520f,
+  text: 0xff072519,
+  darkGreen: 0xff124f36,
+  lightGreen: 0xffb3e6c7,
+  focusGreen: 0xff48b67f,
+  ink: 0xff0f412e,
+  navigationIndicator: 0xffd8f3e1,
+  white: 0xffffffff,
+} as const;
+
+/**
+ * CSS colour text for an ARGB number; `opacity` (0 to 1), when given, replaces the colour's alpha.
+ * Opaque colours come out as "#rrggbb", others as "rgba(r, g, b, a)".
+ */
+export function cssColor(argb: number, opacity?: number): string {
+  const alpha = opacity ?? ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (alpha >= 1) {
+    return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
+  }
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(alpha * 1000) / 1000})`;
+}
+
+/** Secondary lines of text: dark green at 70 % opacity. */
+export const mutedTextColor = cssColor(palette.darkGreen, 0.7);
+
+// Each weight is its own font family, registered under these names: custom fonts on Android and
+// on the web pick no other face by `fontWeight`, so the family itself carries the weight.
+const fontFamilies = {
+  regular: 'Vazirmatn',
+  medium: 'Vazirmatn-Medium',
+  semiBold: 'Vazirmatn-SemiBold',
+  bold: 'Vazirmatn-Bold',
+  extraBold: 'Vazirmatn-ExtraBold',
+} as const;
+
+/** The Vazirmatn files for expo-font, by family name; load them before the first frame. */
+export const vazirmatnFonts = {
+  [fontFamilies.regular]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
+  [fontFamilies.medium]: require('vazirmatn/fonts/ttf/Vazirmatn-Medium.ttf'),
+  [fontFamilies.semiBold]: require('vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf'),
+  [fontFamilies.bold]: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
+  [fontFamilies.extraBold]: require('vazirmatn/fonts/ttf/Vazirmatn-ExtraBold.ttf'),
+} as const;
+
+export type FontWeight = NonNullable<TextStyle['fontWeight']>;
+
+/**
+ * The font style that draws Vazirmatn at `weight`: the family of that weight, with the weight
+ * itself reset to normal so that no platform synthesises a bolder face on top of it.
+ */
+export function vazirmatn(weight?: FontWeight): { fontFamily: string; fontWeight: 'normal' } {
+  const numeric = weight === 'bold' ? 700 : typeof weight === 'number' ? weight : Number(weight);
+  let fontFamily: string = fontFamilies.regular;
+  if (numeric >= 800) fontFamily = fontFamilies.extraBold;
+  else if (numeric >= 700) fontFamily = fontFamilies.bold;
+  else if (numeric >= 600) fontFamily = fontFamilies.semiBold;
+  else if (numeric >= 500) fontFamily = fontFamilies.medium;
+  return { fontFamily, fontWeight: 'normal' };
+}
+
+/** Settings of the components that Paper does not take from its theme; see widgets/ui. */
+export type ComponentSettings = {
+  filledButton: {
+    buttonColor: string;
+    textColor: string;
+    style: ViewStyle;
+    content: ViewStyle;
+    label: TextStyle;
+  };
+  outlinedButton: {
+    textColor: string;
+    style: ViewStyle;
+    content: ViewStyle;
+    label: TextStyle;
+  };
+  textButton: { label: TextStyle };
+  input: {
+    backgroundColor: string;
+    outlineColor: string;
+    activeOutlineColor: string;
+    outline: ViewStyle;
+    content: TextStyle;
+  };
+  card: ViewStyle;
+  navigationBar: {
+    style: ViewStyle;
+    activeIndicator: ViewStyle;
+    label: TextStyle;
+  };
+  appBar: {
+    style: ViewStyle;
+    color: string;
+    title: TextStyle;
+  };
+};
+
+export type LunzarTheme = MD3Theme & { components: ComponentSettings };
+
+/** Fully rounded ends for any height in use. */
+const stadium = 999;
+
+function componentSettings(): ComponentSettings {
+  const white = cssColor(palette.white);
+  const text = cssColor(palette.text);
+  return {
+    filledButton: {
+      buttonColor: cssColor(palette.primary),
+      textColor: white,
+      style: { minWidth: 48, borderRadius: stadium, borderWidth: 0 },
+      content: { minHeight: 52 },
+      label: { ...vazirmatn('700'), fontSize: 16, lineHeight: 24 },
+    },
+    outlinedButton: {
+      textColor: cssColor(palette.darkGreen),
+      style: {
+        minWidth: 48,
+        borderRadius: stadium,
+        borderWidth: 1,
+        borderColor: cssColor(palette.lightGreen),
+      },
+      content: { minHeight: 48 },
+      label: { ...vazirmatn('600') },
+    },
+    textButton: { label: { ...vazirmatn('600') } },
+    input: {
+      backgroundColor: white,
+      outlineColor: cssColor(palette.ink, 0.1),
+      activeOutlineColor: cssColor(palette.focusGreen),
+      outline: { borderRadius: 16 },
+      content: { paddingHorizontal: 16, paddingVertical: 14 },
+    },
+    card: {
+      backgroundColor: cssColor(palette.white, 0.85),
+      margin: 0,
+      borderRadius: 24,
+      borderWidth: 1,
+      borderColor: cssColor(palette.ink, 0.06),
+    },
+    navigationBar: {
+      style: { backgroundColor: white },
+      activeIndicator: { backgroundColor: cssColor(palette.navigationIndicator) },
+      label: { ...vazirmatn('600'), fontSize: 12, lineHeight: 16, textAlign: 'center' },
+    },
+    appBar: {
+      style: { backgroundColor: 'transparent', elevation: 0 },
+      color: text,
+      title: { ...vazirmatn('700'), fontSize: 20, color: text },
+    },
+  };
+}
+
+// Elevated surfaces are the surface tinted by primary, as Paper's own light theme does it.
+const elevationTints = [0.05, 0.08, 0.11, 0.12, 0.14];
+
+function blend(base: number, over: number, amount: number): string {
+  const channel = (shift: number) =>
+    Math.round(((base >>> shift) & 0xff) * (1 - amount) + ((over >>> shift) & 0xff) * amount);
+  return cssColor((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0));
+}
+
+function colors(): MD3Theme['colors'] {
+  const s = new SchemeTonalSpot(Hct.fromInt(palette.seed), false, 0);
+  const c = (argb: number) => cssColor(argb);
+  const [level1, level2, level3, level4, level5] = elevationTints.map((t) =>
+    blend(palette.surface, palette.primary, t),
+  );
+  return {
+    primary: c(palette.primary),
+    primaryContainer: c(s.primaryContainer),
+    secondary: c(palette.secondary),
+    secondaryContainer: c(s.secondaryContainer),
+    tertiary: c(s.tertiary),
+    tertiaryContainer: c(s.tertiaryContainer),
+    surface: c(palette.surface),
+    surfaceVariant: c(s.surfaceVariant),
+    surfaceDisabled: cssColor(palette.text, 0.12),
+    background: c(palette.surface),
+    error: c(palette.error),
+    errorContainer: c(s.errorContainer),
+    onPrimary: c(s.onPrimary),
+    onPrimaryContainer: c(s.onPrimaryContainer),
+    onSecondary: c(s.onSecondary),
+    onSecondaryContainer: c(s.onSecondaryContainer),
+    onTertiary: c(s.onTertiary),
+    onTertiaryContainer: c(s.onTertiaryContainer),
+    // Paper draws body text, app bar titles and icons in onSurface.
+    onSurface: c(palette.text),
+    onSurfaceVariant: c(s.onSurfaceVariant),
+    onSurfaceDisabled: cssColor(palette.text, 0.38),
+    onError: c(s.onError),
+    onErrorContainer: c(s.onErrorContainer),
+    onBackground: c(palette.text),
+    outline: c(s.outline),
+    outlineVariant: c(s.outlineVariant),
+    inverseSurface: c(s.inverseSurface),
+    inverseOnSurface: c(s.inverseOnSurface),
+    inversePrimary: c(s.inversePrimary),
+    shadow: c(s.shadow),
+    scrim: c(s.scrim),
+    backdrop: cssColor(s.neutralVariantPalette.tone(20), 0.4),
+    elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
+  };
+}
+
+// Arabic script must not be letter-spaced (it breaks the joins), so every style drops
+// Material's tracking along with its typeface.
+function fonts(): MD3Theme['fonts'] {
+  const base = MD3LightTheme.fonts;
+  const keys = Object.keys(base) as (keyof MD3Theme['fonts'])[];
+  const config = Object.fromEntries(
+    keys.map((key) => [key, { ...vazirmatn(base[key].fontWeight), letterSpacing: 0 }]),
+  );
+  return configureFonts({ config });
+}
+
+/** The light Material 3 theme of the app; every call yields an equal, fresh theme. */
+export function buildTheme(): LunzarTheme {
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    colors: colors(),
+    fonts: fonts(),
+    components: componentSettings(),
+  };
+}

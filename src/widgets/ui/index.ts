@@ -1,0 +1,9 @@
+// The themed building blocks that screens use in place of raw primitives.
+export { AppBar, type AppBarProps } from './app_bar';
+export { FilledButton, OutlinedButton, TextButton, type ButtonProps } from './buttons';
+export { Card, type CardProps } from './card';
+export { endAlign, startAlign } from './direction';
+export { NavigationBar, type NavigationBarProps } from './navigation_bar';
+export { Text } from './text';
+export { TextField, type TextFieldProps } from './text_field';
+export { useLunzarTheme } from './use_lunzar_theme';
