@@ -1,0 +1,53 @@
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar, useTheme } from 'react-native-paper';
+
+import { Text } from '../widgets/ui';
+import { MessageBarContext, type MessageBar } from './context';
+
+type Message = { id: number; text: string; durationMs: number; visible: boolean };
+
+/**
+ * The message bar at the bottom of the screen. Mount it once at the app root, inside the theme
+ * provider and around the overlay host, so that overlay entries reach it too:
+ * `<MessageBarHost><OverlayHost>{pages}</OverlayHost></MessageBarHost>`. A new message replaces
+ * the one shown.
+ */
+export function MessageBarHost({ children }: { children: ReactNode }) {
+  const { colors } = useTheme();
+  const [message, setMessage] = useState<Message | null>(null);
+  const nextId = useRef(0);
+  const bar = useMemo<MessageBar>(
+    () => ({
+      show(text, durationMs) {
+        setMessage({ id: nextId.current++, text, durationMs, visible: true });
+      },
+    }),
+    [],
+  );
+  const dismiss = (id: number) =>
+    setMessage((current) => (current?.id === id ? { ...current, visible: false } : current));
+
+  return (
+    <MessageBarContext.Provider value={bar}>
+      {children}
+      {message ? (
+        <Portal>
+          <Snackbar
+            // A new message is a new bar, with its own full time on screen.
+            key={message.id}
+            visible={message.visible}
+            duration={message.durationMs}
+            onDismiss={() => dismiss(message.id)}
+          >
+            <Text style={[styles.text, { color: colors.inverseOnSurface }]}>{message.text}</Text>
+          </Snackbar>
+        </Portal>
+      ) : null}
+    </MessageBarContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 14 },
+});

@@ -1,0 +1,79 @@
+// Test support for component tests under jest-expo: the app's providers around a view, a paint
+// surface that paints into the recording canvas (Skia has no native side under jest), and an
+// HTTP fetch for talking to a loopback server (jest-expo swaps fetch for a native-module stub).
+import { render } from '@testing-library/react-native';
+import { request } from 'node:http';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { MessageBarHost } from '../screens/message_bar_host';
+import { AppProviders } from '../screens/context';
+import type { DataVersion, Session } from '../state/session';
+import { buildTheme } from '../theme';
+import { RecordingCanvas } from './canvas/recording_canvas';
+import type { PaintSurfaceProps } from './canvas/paint_surface_props';
+import { OverlayHost } from './overlay_host';
+
+/** Stands in for the platform paint surface: its `calls` prop lists what the last frame drew. */
+export function RecordingPaintSurface({ size, paint, style }: PaintSurfaceProps) {
+  const canvas = new RecordingCanvas();
+  paint?.(canvas, size);
+  const props = { calls: canvas.calls };
+  return <View testID="paint-surface" style={[size, style]} {...props} />;
+}
+
+type AppObjects = { session: Session; dataVersion: DataVersion };
+
+function inApp(ui: ReactElement, objects: AppObjects) {
+  return (
+    <PaperProvider theme={buildTheme()}>
+      <AppProviders session={objects.session} dataVersion={objects.dataVersion}>
+        <MessageBarHost>
+          <OverlayHost>{ui}</OverlayHost>
+        </MessageBarHost>
+      </AppProviders>
+    </PaperProvider>
+  );
+}
+
+/**
+ * Renders `ui` inside the theme, the shared objects, the message bar and the overlay;
+ * `rerender` replaces `ui` and keeps the rest.
+ */
+export async function renderInApp(ui: ReactElement, objects: AppObjects) {
+  const result = await render(inApp(ui, objects));
+  return { ...result, rerender: (next: ReactElement) => result.rerender(inApp(next, objects)) };
+}
+
+/** The part of fetch that the API client uses, over node:http. */
+async function loopbackFetch(url: string, init: RequestInit = {}): Promise<Response> {
+  const { status, bytes } = await new Promise<{ status: number; bytes: Uint8Array }>(
+    (resolve, reject) => {
+      const outgoing = request(url, {
+        method: init.method ?? 'GET',
+        headers: init.headers as Record<string, string>,
+        signal: init.signal ?? undefined,
+      });
+      outgoing.on('response', (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () =>
+          resolve({
+            status: incoming.statusCode ?? 0,
+            bytes: new Uint8Array(Buffer.concat(chunks)),
+          }),
+        );
+        incoming.on('error', reject);
+      });
+      outgoing.on('error', reject);
+      outgoing.end(typeof init.body === 'string' ? init.body : undefined);
+    },
+  );
+  return { status, arrayBuffer: async () => bytes.slice().buffer } as Response;
+}
+
+/** Makes `fetch` reach real servers for the rest of the test file. */
+export function installLoopbackFetch(): void {
+  globalThis.fetch = loopbackFetch as typeof fetch;
+}
