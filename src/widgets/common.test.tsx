@@ -1,0 +1,152 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
+
+import { ApiClient } from '../api/client';
+import { MasteryStatus } from '../api/models';
+import { MemoryTokenStore } from '../api/test_server';
+import { useViewContext } from '../screens/context';
+import { DataVersion, Session } from '../state/session';
+import { cssColor } from '../theme';
+import type { DrawCall } from './canvas/recording_canvas';
+import { celebrate, ErrorView, ScoreBar, StatusBadge } from './common';
+import { renderInApp } from './test_harness';
+
+jest.mock('./canvas/paint_surface', () => ({
+  PaintSurface: jest.requireActual('./test_harness').RecordingPaintSurface,
+}));
+
+const objects = () => ({
+  session: new Session(new ApiClient('http://127.0.0.1:9/api/v1', new MemoryTokenStore())),
+  dataVersion: new DataVersion(),
+});
+
+/** Lets `ms` pass one display frame at a time. */
+async function elapse(ms: number) {
+  for (let t = 0; t < ms; t += 16) await act(async () => jest.advanceTimersByTime(16));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('StatusBadge', () => {
+  it.each([
+    [MasteryStatus.notStarted, '🌰 دانه', 0xff124f36, cssColor(0xff0f412e, 0.05)],
+    [MasteryStatus.learning, '🌱 در حال رشد', 0xff136341, cssColor(0xffd8f3e1)],
+    [MasteryStatus.mastered, '🌸 شکوفا', 0xfff2649a, cssColor(0xffffd6e5)],
+    [MasteryStatus.needsReview, '🍂 تشنهٔ مرور', 0xffd4520f, cssColor(0xfffdba8c, 0.35)],
+  ])('%s reads "%s"', async (status, text, color, pill) => {
+    await renderInApp(<StatusBadge status={status} />, objects());
+    const label = screen.getByText(text);
+    expect(label).toHaveStyle({
+      color: cssColor(color),
+      fontSize: 12,
+      fontFamily: 'Vazirmatn-Bold',
+    });
+    expect(label.parent).toHaveStyle({ backgroundColor: pill });
+  });
+});
+
+describe('ScoreBar', () => {
+  /** The fill of the last painted frame as [left, right], or null when nothing is filled. */
+  function fill(): [number, number] | null {
+    const calls: DrawCall[] = screen.getByTestId('paint-surface').props.calls;
+    for (const call of calls) {
+      if (
+        call.op === 'path' &&
+        typeof call.paint.ink === 'object' &&
+        call.paint.ink.kind === 'linear'
+      ) {
+        return [call.paint.ink.from.x, call.paint.ink.to.x];
+      }
+    }
+    return null;
+  }
+
+  async function show(value: number) {
+    const view = await renderInApp(<ScoreBar value={value} mark={2} />, objects());
+    await fireEvent(screen.getByRole('progressbar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 10 } },
+    });
+    return view;
+  }
+
+  it.each([
+    [1.4, [0, 200], 100],
+    [0.5, [100, 200], 50],
+    [-0.2, null, 0],
+  ])('with value %f ends filled over %j', async (value, span, percent) => {
+    await show(value);
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: percent });
+    await elapse(1000);
+    expect(fill()).toEqual(span);
+  });
+
+  it('grows from zero when first shown', async () => {
+    await show(1);
+    await elapse(32);
+    const [left] = fill()!;
+    expect(left).toBeGreaterThan(150);
+  });
+
+  it('moves on from the width shown when the value changes', async () => {
+    const view = await show(0.5);
+    await elapse(1000);
+    await view.rerender(<ScoreBar value={1} mark={2} />);
+    await elapse(32);
+    const [left] = fill()!;
+    expect(left).toBeLessThan(100);
+    expect(left).toBeGreaterThan(80);
+    await elapse(1000);
+    expect(fill()).toEqual([0, 200]);
+  });
+});
+
+describe('ErrorView', () => {
+  it('shows the message unchanged and retries on the button', async () => {
+    const onRetry = jest.fn();
+    await renderInApp(<ErrorView message="خطای غیرمنتظره (502)" onRetry={onRetry} />, objects());
+    expect(screen.getByText('مشکلی پیش آمد.')).toBeOnTheScreen();
+    expect(screen.getByText('خطای غیرمنتظره (502)')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('celebrate', () => {
+  function Celebrating() {
+    const view = useViewContext();
+    return (
+      <Pressable onPress={() => celebrate(view)}>
+        <Text>hurray</Text>
+      </Pressable>
+    );
+  }
+
+  async function press(reduceMotion: boolean, times = 1) {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
+    await renderInApp(<Celebrating />, objects());
+    for (let i = 0; i < times; i++) await fireEvent.press(screen.getByText('hurray'));
+    await act(async () => {});
+  }
+
+  it('inserts nothing when the platform asks for reduced motion', async () => {
+    await press(true);
+    expect(screen.queryAllByTestId('overlay-entry')).toHaveLength(0);
+  });
+
+  it('throws independent bursts that remove themselves after 2.8 s', async () => {
+    await press(false, 2);
+    expect(screen.queryAllByTestId('overlay-entry')).toHaveLength(2);
+    const petals = screen
+      .getAllByTestId('paint-surface')
+      .map((s) => (s.props.calls as DrawCall[]).filter((c) => c.op === 'path').length);
+    expect(petals).toEqual([70, 70]);
+    await elapse(2700);
+    expect(screen.queryAllByTestId('overlay-entry')).toHaveLength(2);
+    await elapse(200);
+    expect(screen.queryAllByTestId('overlay-entry')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,182 @@
+// Small views shared by several screens: the mastery status badge, the animated score bar,
+// section titles, the loading and error fillers, the mastery ring and the celebration burst.
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { MasteryStatus } from '../api/models';
+import type { ViewContext } from '../screens/context';
+import { cssColor, mutedTextColor, palette } from '../theme';
+import { AnimationClock, displayFrames } from './animation_clock';
+import { BurstPainter, burstDurationMs, makeParticles } from './burst_painter';
+import type { PaintFn } from './canvas/paint_canvas';
+import { PaintSurface } from './canvas/paint_surface';
+import { paintScoreBar, scoreBarHeight } from './score_bar_painter';
+import { OutlinedButton, Text } from './ui';
+import { useEasedValue } from './use_eased_value';
+
+export { OverlayHost } from './overlay_host';
+
+/** What every failure without a message of its own says. */
+export const genericFailureText = 'مشکلی پیش آمد.';
+
+const badges: Record<MasteryStatus, { text: string; color: string; pill: string }> = {
+  [MasteryStatus.notStarted]: {
+    text: '🌰 دانه',
+    color: cssColor(0xff124f36),
+    pill: cssColor(0xff0f412e, 0.05),
+  },
+  [MasteryStatus.learning]: {
+    text: '🌱 در حال رشد',
+    color: cssColor(0xff136341),
+    pill: cssColor(0xffd8f3e1),
+  },
+  [MasteryStatus.mastered]: {
+    text: '🌸 شکوفا',
+    color: cssColor(0xfff2649a),
+    pill: cssColor(0xffffd6e5),
+  },
+  [MasteryStatus.needsReview]: {
+    text: '🍂 تشنهٔ مرور',
+    color: cssColor(0xffd4520f),
+    pill: cssColor(0xfffdba8c, 0.35),
+  },
+};
+
+/** A pill naming a topic's mastery status, in the status's own colours. */
+export function StatusBadge({ status }: { status: MasteryStatus }) {
+  const badge = badges[status];
+  return (
+    <View style={[styles.pill, { backgroundColor: badge.pill }]}>
+      <Text style={[styles.pillText, { color: badge.color }]}>{badge.text}</Text>
+    </View>
+  );
+}
+
+/**
+ * A score as a bar filled from the start edge; the fill eases towards `value` (clamped to 0..1)
+ * over 900 ms, and a thin line marks `mark`, which is neither clamped nor animated.
+ */
+export function ScoreBar({ value, mark }: { value: number; mark: number }) {
+  const target = Math.min(1, Math.max(0, value));
+  const shown = useEasedValue(target, 900);
+  const [width, setWidth] = useState(0);
+  const paint = useCallback<PaintFn>(
+    (canvas, size) => paintScoreBar(canvas, size, shown, mark),
+    [shown, mark],
+  );
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  return (
+    <View
+      style={styles.scoreBar}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
+    >
+      {width > 0 ? <PaintSurface size={{ width, height: scoreBarHeight }} paint={paint} /> : null}
+    </View>
+  );
+}
+
+/** The heading of a list section, with an optional control at its end. */
+export function SectionTitle({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  return (
+    <View style={styles.sectionTitle}>
+      <Text style={styles.sectionTitleText}>{title}</Text>
+      {trailing}
+    </View>
+  );
+}
+
+/** Fills the space while data loads. */
+export function LoadingView() {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator color={cssColor(palette.seed)} accessibilityLabel="در حال بارگذاری" />
+    </View>
+  );
+}
+
+/** Fills the space after loading failed: what went wrong, and a button to try again. */
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.errorEmoji}>🍂</Text>
+      <Text style={styles.errorTitle}>{genericFailureText}</Text>
+      <Text style={styles.errorMessage}>{message}</Text>
+      <OutlinedButton onPress={onRetry} style={styles.retry}>
+        تلاش دوباره
+      </OutlinedButton>
+    </View>
+  );
+}
+
+/** One burst of petals over the whole screen, for 2.8 s; it never takes a tap. */
+function Burst({ onDone }: { onDone: () => void }) {
+  const { width, height } = useWindowDimensions();
+  const painter = useMemo(() => new BurstPainter(makeParticles(Math.random)), []);
+  const [elapsed, setElapsed] = useState(0);
+
+  useEffect(() => {
+    const clock = new AnimationClock(burstDurationMs, displayFrames, () => {
+      setElapsed((clock.value * burstDurationMs) / 1000);
+      if (!clock.isAnimating) onDone();
+    });
+    clock.forward();
+    return () => clock.dispose();
+  }, [onDone]);
+
+  const paint = useCallback<PaintFn>(
+    (canvas, size) => painter.paint(canvas, size, elapsed),
+    [painter, elapsed],
+  );
+  return (
+    <View style={styles.burst}>
+      <PaintSurface size={{ width, height }} paint={paint} />
+    </View>
+  );
+}
+
+/**
+ * Throws a burst of petals over the screen of `view` and returns at once; nothing happens when
+ * the platform asks for reduced motion. Several calls give several bursts.
+ */
+export function celebrate(view: Pick<ViewContext, 'overlay'>): void {
+  AccessibilityInfo.isReduceMotionEnabled()
+    .catch(() => false)
+    .then((reduced) => {
+      if (reduced) return;
+      const remove = view.overlay.insert(<Burst onDone={() => remove()} />);
+    });
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pillText: { fontSize: 12, fontWeight: '700' },
+  scoreBar: { alignSelf: 'stretch', height: scoreBarHeight },
+  sectionTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 28,
+    marginBottom: 12,
+  },
+  sectionTitleText: { flex: 1, fontSize: 20, fontWeight: '800' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorEmoji: { fontSize: 44 },
+  errorTitle: { fontSize: 16, fontWeight: '700', marginTop: 8 },
+  errorMessage: { color: mutedTextColor, textAlign: 'center', marginTop: 4 },
+  retry: { marginTop: 16 },
+  burst: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
+});
