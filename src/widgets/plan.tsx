@@ -1,0 +1,302 @@
+// The signed-in user's plan: its label, chip and banner, the account sheet, and the refresh that
+// makes every screen reload when the user's rights changed.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import type { User } from '../api/models';
+import { useSession, useViewContext, type ViewContext } from '../screens/context';
+import { cssColor } from '../theme';
+import { faDate, faNumber } from '../util/format';
+import { Card, FilledButton, Text } from './ui';
+
+const explanation =
+  'حساب رایگان بخشی از بانک پرسش (حدود ۱۵ تا ۲۰ درصد پرسشهای هر مبحث) و آزمونهای رایگان مثل آزمون تعیین سطح را باز میکند. برای دسترسی به همهٔ پرسشها و همهٔ آزمونها، هزینهٔ حساب کامل را بپرداز تا مدیر حسابت را تأیید کند.';
+const stillFree = 'حسابت هنوز رایگان است. پس از تأیید مدیر دوباره بررسی کن.';
+const nowFull = 'حسابت کامل شد! همهچیز برایت باز است.';
+const steps = [
+  'هزینهٔ حساب کامل را بپرداز.',
+  'مدیر پس از دریافت هزینه، حسابت را تأیید میکند.',
+  'همین که تأیید شد، همهٔ پرسشها و آزمونها برایت باز میشوند؛ نیازی به ورود دوباره نیست.',
+];
+
+// Movement and fading run on the platform's animation thread; the web has none.
+const useNativeDriver = Platform.OS !== 'web';
+
+const gold = cssColor(0xffd98206);
+const cream = cssColor(0xfffff4cc);
+const inkGreen = cssColor(0xff124f36);
+const resultGreen = cssColor(0xff136341);
+
+/** The label of the user's plan: staff first, then the full plan, else the free one. */
+export function planLabel(user: User): string {
+  if (user.isStaff) return 'دسترسی کامل';
+  if (user.plan === 'pro') return 'حساب کامل';
+  return 'حساب رایگان';
+}
+
+/** A pill with the plan's mark and label: gold with full access, pale ink otherwise. */
+export function PlanChip({ user, onPress }: { user: User; onPress?: () => void }) {
+  const full = user.fullAccess;
+  const text = `${full ? '★' : '🌱'} ${planLabel(user)}`;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : 'text'}
+      style={[styles.chip, { backgroundColor: full ? cream : cssColor(0xff0f412e, 0.05) }]}
+    >
+      <Text style={[styles.chipText, { color: full ? gold : inkGreen }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** An invitation to the full account, shown only while a free-plan user is signed in. */
+export function PlanBanner() {
+  const user = useSession().user;
+  const view = useViewContext();
+  if (user === null || user.fullAccess) return null;
+  return (
+    <Card style={styles.banner} contentStyle={styles.bannerContent}>
+      <View style={styles.row}>
+        <Text style={styles.bannerEmoji}>🌱</Text>
+        <Text style={styles.heading}>تو با حساب رایگان پیش میروی</Text>
+      </View>
+      <Text style={styles.bannerText}>{explanation}</Text>
+      <FilledButton onPress={() => void showAccount(view)}>★ دریافت حساب کامل</FilledButton>
+    </Card>
+  );
+}
+
+/**
+ * Re-reads the user and bumps the data version when full access changed, so every screen
+ * reloads with the new rights. Yields the user afterwards, or null; never fails.
+ */
+export async function refreshPlan(
+  view: Pick<ViewContext, 'session' | 'dataVersion'>,
+): Promise<User | null> {
+  const { session, dataVersion } = view;
+  const before = session.user?.fullAccess ?? null;
+  const user = await session.reload();
+  if (before !== null && user !== null && user.fullAccess !== before) dataVersion.bump();
+  return user;
+}
+
+/** Opens the account sheet over the current screen; completes when it is closed. */
+export function showAccount(view: ViewContext): Promise<void> {
+  void refreshPlan(view);
+  return new Promise((resolve) => {
+    const remove = view.overlay.insert(
+      <BottomSheet
+        onClosed={() => {
+          remove();
+          resolve();
+        }}
+      >
+        <AccountSheet />
+      </BottomSheet>,
+    );
+  });
+}
+
+/** The account: who is signed in, the plan, and for a free plan how to get the full one. */
+function AccountSheet() {
+  const user = useSession().user;
+  const view = useViewContext();
+  const [busy, setBusy] = useState(false);
+  const [result, setResult] = useState<string | null>(null);
+  // The button turns disabled only after a render; this keeps a second quick press out.
+  const running = useRef(false);
+
+  if (user === null) return null;
+
+  const check = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setResult(null);
+    const after = await refreshPlan(view);
+    running.current = false;
+    if (!view.isShown()) return;
+    setBusy(false);
+    setResult(after?.fullAccess ? nowFull : stillFree);
+  };
+
+  return (
+    <View>
+      <View style={styles.row}>
+        <Text style={styles.name}>{user.displayName}</Text>
+        <PlanChip user={user} />
+      </View>
+      <InfoRow label="ایمیل" value={user.email} />
+      {user.createdAt ? <InfoRow label="تاریخ عضویت" value={faDate(user.createdAt)} /> : null}
+      <InfoRow label="نوع حساب" value={planLabel(user)} />
+      <Divider style={styles.divider} />
+      {user.fullAccess ? (
+        <>
+          {result === nowFull ? <Text style={styles.result}>{nowFull}</Text> : null}
+          <Text style={styles.paragraph}>
+            {user.isStaff
+              ? 'بهعنوان مدیر یا مؤلف، به همهٔ پرسشها و آزمونها دسترسی داری.'
+              : 'حسابت تأیید شده است و به همهٔ پرسشها و آزمونها دسترسی داری.'}
+          </Text>
+        </>
+      ) : (
+        <>
+          <Text style={styles.paragraph}>{explanation}</Text>
+          <Text style={[styles.heading, styles.stepsHeading]}>چطور حساب کامل بگیرم؟</Text>
+          {steps.map((step, i) => (
+            <View key={step} style={styles.step}>
+              <View style={styles.stepNumber}>
+                <Text style={styles.stepNumberText}>{faNumber(i + 1)}</Text>
+              </View>
+              <Text style={styles.stepText}>{step}</Text>
+            </View>
+          ))}
+          <FilledButton disabled={busy} onPress={() => void check()} style={styles.check}>
+            بررسی وضعیت حساب
+          </FilledButton>
+          {result === stillFree ? <Text style={styles.result}>{stillFree}</Text> : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={[styles.row, styles.infoRow]}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+/**
+ * A modal sheet rising from the bottom, at most 9/16 of the screen high, its content scrolling.
+ * Tapping outside it, dragging it down or the system's back action closes it.
+ */
+function BottomSheet({ onClosed, children }: { onClosed: () => void; children: ReactNode }) {
+  const { height: screenHeight } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(screenHeight));
+  const [backdrop] = useState(() => new Animated.Value(0));
+  // Closing twice is harmless: the entry is removed and the promise settled once.
+  const close = useCallback(() => {
+    Animated.parallel([
+      Animated.timing(offset, { toValue: screenHeight, duration: 200, useNativeDriver }),
+      Animated.timing(backdrop, { toValue: 0, duration: 200, useNativeDriver }),
+    ]).start(onClosed);
+  }, [offset, backdrop, screenHeight, onClosed]);
+
+  useEffect(() => {
+    Animated.parallel([
+      Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver }),
+      Animated.timing(backdrop, { toValue: 1, duration: 250, useNativeDriver }),
+    ]).start();
+  }, [offset, backdrop]);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > 120 || g.vy > 1) close();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+        },
+      }),
+    [offset, close],
+  );
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={close}>
+      <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
+        <Pressable style={styles.fill} onPress={close} accessibilityLabel="بستن" />
+      </Animated.View>
+      <Animated.View
+        {...drag.panHandlers}
+        style={[
+          styles.sheet,
+          { maxHeight: (screenHeight * 9) / 16, transform: [{ translateY: offset }] },
+        ]}
+      >
+        <View style={styles.grabber} />
+        <ScrollView contentContainerStyle={styles.sheetContent}>{children}</ScrollView>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chip: {
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipText: { fontSize: 12, fontWeight: '700' },
+  banner: { backgroundColor: cream },
+  bannerContent: { padding: 16, gap: 10 },
+  bannerEmoji: { fontSize: 22 },
+  heading: { fontWeight: '800', flexShrink: 1 },
+  bannerText: { fontSize: 13, color: cssColor(0xff5b3f2b, 0.9) },
+  name: { flex: 1, fontSize: 22, fontWeight: '800' },
+  infoRow: { marginTop: 10 },
+  infoLabel: { flex: 1, color: cssColor(0xff124f36, 0.6) },
+  infoValue: { fontWeight: '600' },
+  divider: { marginVertical: 16 },
+  paragraph: { lineHeight: 24 },
+  stepsHeading: { marginTop: 16, marginBottom: 4 },
+  step: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginTop: 10 },
+  stepNumber: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: cssColor(0xff0f412e),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepNumberText: { color: cssColor(0xffffffff), fontSize: 11, fontWeight: '700' },
+  stepText: { flex: 1 },
+  check: { marginTop: 20 },
+  result: { color: resultGreen, fontWeight: '600', marginTop: 12 },
+  fill: { flex: 1 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.32)',
+  },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: cssColor(0xfffbf8f1),
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
+  grabber: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 12,
+    marginBottom: 4,
+    backgroundColor: cssColor(0xff0f412e, 0.2),
+  },
+  sheetContent: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32 },
+});
