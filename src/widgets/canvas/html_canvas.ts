@@ -13,6 +13,18 @@ import type {
 import type { Path } from './path';
 
 const nativePaths = new WeakMap<Path, Path2D>();
+
+/** Face names by weight / 100, as font files and their per-weight families name them. */
+const WEIGHT_NAMES: Record<number, string> = {
+  1: 'Thin',
+  2: 'ExtraLight',
+  3: 'Light',
+  5: 'Medium',
+  6: 'SemiBold',
+  7: 'Bold',
+  8: 'ExtraBold',
+  9: 'Black',
+};
 const cssColors = new Map<number, string>();
 
 function cssColor(argb: number): string {
@@ -157,7 +169,12 @@ export class HtmlCanvas implements PaintCanvas {
   }
 
   private applyFont(style: TextStyle): void {
-    this.ctx.font = `${style.fontWeight} ${style.fontSize}px "${style.fontFamily}"`;
+    const { fontFamily, fontWeight, fontSize } = style;
+    // Web fonts are often registered one family per weight ("Vazirmatn-Bold"); ask for that
+    // face first, then for the family itself at the weight.
+    const face = WEIGHT_NAMES[Math.round(fontWeight / 100)];
+    const families = face ? `"${fontFamily}-${face}", "${fontFamily}"` : `"${fontFamily}"`;
+    this.ctx.font = `${fontWeight} ${fontSize}px ${families}`;
     this.ctx.direction = style.direction;
   }
 
