@@ -29,6 +29,9 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+/** The password of every account made by `newAccount`. */
+export const accountPassword = 'password-1';
+
 export const demo = {
   free: { email: 'free@lunzar.dev', password: 'lunzar-free' },
   pro: { email: 'pro@lunzar.dev', password: 'lunzar-pro' },
@@ -96,7 +99,7 @@ export class TestServer {
   ): Promise<{ email: string; token: string }> {
     const email = `user-${Math.random().toString(36).slice(2)}@example.com`;
     const reply = await this.request('POST', '/auth/register', {
-      body: { email, password: 'password-1', display_name: name, locale: 'fa' },
+      body: { email, password: accountPassword, display_name: name, locale: 'fa' },
     });
     if (reply.status !== 201) throw new Error(`register failed: ${JSON.stringify(reply.body)}`);
     if (role !== 'candidate') new UserStore(this.server.db).setRole(email, role);

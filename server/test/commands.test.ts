@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+describe('the start and admin commands', () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lunzar-commands-'));
+  const env = {
+    ...process.env,
+    PORT: '0',
+    DATABASE_PATH: path.join(folder, 'nested', 'lunzar.db'),
+    LUNZAR_DEMO_FREE_EMAIL: 'demo-free@example.com',
+    LUNZAR_DEMO_FREE_PASSWORD: 'demo-free-password',
+    LUNZAR_DEMO_PRO_EMAIL: '',
+  };
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: packageDir,
+    env,
+  });
+  let output = '';
+  let baseUrl = '';
+
+  before(async () => {
+    baseUrl = await new Promise<string>((resolve, reject) => {
+      server.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /Lunzar exam server: (\S+)/.exec(output);
+        if (match && output.includes('Demo sign-in')) resolve(match[1]);
+      });
+      server.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
+    });
+  });
+  after(async () => {
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    server.kill('SIGTERM');
+    await exited;
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  const admin = (...args: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+      cwd: packageDir,
+      env,
+      encoding: 'utf8',
+    });
+  const signIn = async () => {
+    const response = await fetch(`${baseUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'demo-free@example.com', password: 'demo-free-password' }),
+    });
+    return ((await response.json()) as { user: { plan: string; role: string } }).user;
+  };
+
+  test('start seeds a new database and prints the address and the demonstration sign-in', async () => {
+    assert.match(baseUrl, /^http:\/\/127\.0\.0\.1:\d+\/api\/v1$/);
+    assert.match(output, /Demo sign-in \(free\): demo-free@example.com \/ demo-free-password/);
+    assert.doesNotMatch(output, /\(pro\)/);
+    const user = await signIn();
+    assert.deepEqual([user.plan, user.role], ['free', 'candidate']);
+  });
+
+  test('admin changes the plan and the role of an account, seen at once by the server', async () => {
+    const plan = admin('set-plan', 'DEMO-FREE@example.com', 'pro');
+    assert.equal(plan.status, 0, plan.stderr);
+    assert.match(plan.stdout, /plan=pro/);
+    const role = admin('set-role', 'demo-free@example.com', 'author');
+    assert.equal(role.status, 0, role.stderr);
+    const user = await signIn();
+    assert.deepEqual([user.plan, user.role], ['pro', 'author']);
+    assert.match(admin('list-users').stdout, /demo-free@example.com\tplan=pro\trole=author/);
+  });
+
+  test('admin refuses unknown accounts, plans, roles and commands', () => {
+    const cases: [string[], RegExp][] = [
+      [['set-plan', 'nobody@example.com', 'pro'], /No account/],
+      [['set-plan', 'demo-free@example.com', 'gold'], /Unknown plan/],
+      [['set-role', 'demo-free@example.com', 'king'], /Unknown role/],
+      [['set-plan', 'demo-free@example.com'], /Usage/],
+      [['drop-everything'], /Usage/],
+      [[], /Usage/],
+    ];
+    for (const [args, message] of cases) {
+      const result = admin(...args);
+      assert.equal(result.status, 1, args.join(' '));
+      assert.match(result.stderr, message, args.join(' '));
+    }
+  });
+});
