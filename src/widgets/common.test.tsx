@@ -7,8 +7,10 @@ import { MemoryTokenStore } from '../api/test_server';
 import { useViewContext } from '../screens/context';
 import { DataVersion, Session } from '../state/session';
 import { cssColor } from '../theme';
+import { faPercent } from '../util/format';
+import { withOpacity } from './canvas/paint_canvas';
 import type { DrawCall } from './canvas/recording_canvas';
-import { celebrate, ErrorView, ScoreBar, StatusBadge } from './common';
+import { celebrate, ErrorView, MasteryRing, ScoreBar, StatusBadge } from './common';
 import { renderInApp } from './test_harness';
 
 jest.mock('./canvas/paint_surface', () => ({
@@ -101,6 +103,37 @@ describe('ScoreBar', () => {
     expect(left).toBeGreaterThan(80);
     await elapse(1000);
     expect(fill()).toEqual([0, 200]);
+  });
+});
+
+describe('MasteryRing', () => {
+  const lit = 0xfff5a70b;
+  const dim = withOpacity(0xff124f36, 0.3);
+
+  /** The sweep of the last frame's arc (0 without one) and the colours of its ticks. */
+  function frame() {
+    const calls: DrawCall[] = screen.getByTestId('paint-surface').props.calls;
+    const arc = calls.find((c) => c.op === 'arc');
+    const ticks = calls.flatMap((c) => (c.op === 'path' ? [c.paint.ink] : []));
+    return { sweep: arc?.op === 'arc' ? arc.sweepAngle : 0, ticks };
+  }
+
+  it.each([
+    ['0.85 lights the 0.8 tick only', 0.85, 0.85, [lit, dim]],
+    ['above 1 ends full, at 100 per cent', 1.3, 1, [lit, lit]],
+    ['below 0 ends empty, at 0 per cent', -0.2, 0, [dim, dim]],
+  ])('a value of %s', async (_, value, end, ticks) => {
+    await renderInApp(
+      <MasteryRing value={value} size={120} label="تسلط" marks={[0.8, 0.9]} />,
+      objects(),
+    );
+    // The first frame: nothing swept, 0 per cent, and the ticks already as they will stay.
+    expect(screen.getByText(faPercent(0))).toBeOnTheScreen();
+    expect(frame()).toEqual({ sweep: 0, ticks });
+    await elapse(1500);
+    expect(screen.getByText(faPercent(end))).toBeOnTheScreen();
+    expect(frame().sweep).toBeCloseTo(end * 2 * Math.PI);
+    expect(frame().ticks).toEqual(ticks);
   });
 });
 

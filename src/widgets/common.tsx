@@ -13,10 +13,12 @@ import { ActivityIndicator } from 'react-native-paper';
 import { MasteryStatus } from '../api/models';
 import type { ViewContext } from '../screens/context';
 import { cssColor, mutedTextColor, palette } from '../theme';
+import { faPercent } from '../util/format';
 import { AnimationClock, displayFrames } from './animation_clock';
 import { BurstPainter, burstDurationMs, makeParticles } from './burst_painter';
 import type { PaintFn } from './canvas/paint_canvas';
 import { PaintSurface } from './canvas/paint_surface';
+import { RingPainter } from './mastery_ring_painter';
 import { paintScoreBar, scoreBarHeight } from './score_bar_painter';
 import { OutlinedButton, Text } from './ui';
 import { useEasedValue } from './use_eased_value';
@@ -118,6 +120,49 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
   );
 }
 
+/** The size the ring's texts are set for; other sizes scale them. */
+const ringDesignSize = 120;
+
+/**
+ * One fraction as a circular gauge: the arc and the percentage in its middle count up from 0
+ * (or from where they stand when `value` changes) to `value` clamped to 0..1 over 1400 ms, and
+ * each tick of `marks` lights up once the unclamped `value` reaches it.
+ */
+export function MasteryRing({
+  value,
+  size,
+  label,
+  marks,
+}: {
+  value: number;
+  size: number;
+  label: string;
+  marks: readonly number[];
+}) {
+  const target = Math.min(1, Math.max(0, value));
+  const shown = useEasedValue(target, 1400);
+  const paint = useCallback<PaintFn>(
+    (canvas, area) => new RingPainter(shown, value, marks).paint(canvas, area),
+    [shown, value, marks],
+  );
+  const scale = size / ringDesignSize;
+  return (
+    <View
+      style={{ width: size, height: size }}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
+    >
+      <PaintSurface size={{ width: size, height: size }} paint={paint} />
+      <View style={styles.ringCentre}>
+        <Text style={[styles.ringNumber, { fontSize: 24 * scale }]}>{faPercent(shown)}</Text>
+        <Text style={[styles.ringLabel, { fontSize: 9.6 * scale }]}>{label}</Text>
+      </View>
+    </View>
+  );
+}
+
 /** One burst of petals over the whole screen, for 2.8 s; it never takes a tap. */
 function Burst({ onDone }: { onDone: () => void }) {
   const { width, height } = useWindowDimensions();
@@ -178,5 +223,16 @@ const styles = StyleSheet.create({
   errorTitle: { fontSize: 16, fontWeight: '700', marginTop: 8 },
   errorMessage: { color: mutedTextColor, textAlign: 'center', marginTop: 4 },
   retry: { marginTop: 16 },
+  ringCentre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringNumber: { fontWeight: '800', color: cssColor(0xff0f412e) },
+  ringLabel: { color: cssColor(0xff136341, 0.75) },
   burst: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
 });
