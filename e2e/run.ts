@@ -2,7 +2,7 @@
 // database and a static server for the build, then runs every browser test
 // against them and tears everything down.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -28,6 +28,14 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
   });
 }
 
+async function assertPortFree(port: number): Promise<void> {
+  const answered = await fetch(`http://127.0.0.1:${port}/`).then(
+    () => true,
+    () => false,
+  );
+  if (answered) throw new Error(`port ${port} is taken: stop what listens there first`);
+}
+
 async function waitForServer(url: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
@@ -47,6 +55,8 @@ async function main(): Promise<void> {
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
   });
 
+  await assertPortFree(apiPort);
+  await assertPortFree(webPort);
   const dataDir = mkdtempSync(join(tmpdir(), 'lunzar-e2e-'));
   let api: ChildProcess | undefined;
   const web = await serveStatic(dist, webPort);
@@ -58,17 +68,18 @@ async function main(): Promise<void> {
       detached: true,
     });
     await waitForServer(`${apiBaseUrl}/exams`, 60_000);
-    const files = process.argv.slice(2);
-    await run(
-      'node',
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/'])],
-      {
-        E2E_WEB_URL: `http://127.0.0.1:${webPort}/`,
-        E2E_API_URL: apiBaseUrl,
-      },
-    );
+    const named = process.argv.slice(2);
+    const files = named.length
+      ? named
+      : readdirSync(__dirname)
+          .filter((name) => name.endsWith('.test.ts'))
+          .map((name) => join('e2e', name));
+    await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+      E2E_WEB_URL: `http://127.0.0.1:${webPort}/`,
+      E2E_API_URL: apiBaseUrl,
+    });
   } finally {
-    if (api?.pid) process.kill(-api.pid, 'SIGTERM');
+    if (api?.pid && api.exitCode === null) process.kill(-api.pid, 'SIGTERM');
     web.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -51,8 +51,8 @@ export function LunzarApp({ session }: { session: Session }) {
     <SafeAreaProvider>
       <AppProviders session={session} dataVersion={dataVersion}>
         <PaperProvider theme={theme}>
-          <OverlayHost>
-            <MessageBarHost>
+          <MessageBarHost>
+            <OverlayHost>
               <NavigationContainer
                 direction="rtl"
                 theme={navigationTheme}
@@ -63,8 +63,8 @@ export function LunzarApp({ session }: { session: Session }) {
                   <Stack.Screen name="gate" component={AuthGate} />
                 </Stack.Navigator>
               </NavigationContainer>
-            </MessageBarHost>
-          </OverlayHost>
+            </OverlayHost>
+          </MessageBarHost>
         </PaperProvider>
       </AppProviders>
     </SafeAreaProvider>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavigationBar, Text } from '../widgets/ui';
+import { AccountHeader } from './account_header';
 
 type Destination = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
 
@@ -27,6 +28,16 @@ function NamedPage({ title }: { title: string }) {
   );
 }
 
+/** The first tab until the candidate's tree is built: the account header over its name. */
+function HomePage() {
+  return (
+    <View style={styles.home}>
+      <AccountHeader />
+      <NamedPage title={destinations[0].title} />
+    </View>
+  );
+}
+
 /**
  * The signed-in home: four tab pages created at once and kept alive, of which
  * only the selected one is displayed, above the bottom navigation bar.
@@ -34,7 +45,7 @@ function NamedPage({ title }: { title: string }) {
 export function Shell() {
   const [index, setIndex] = useState(0);
   const pages: ReactNode[] = [
-    <NamedPage key="home" title={destinations[0].title} />,
+    <HomePage key="home" />,
     <NamedPage key="roadmap" title={destinations[1].title} />,
     <NamedPage key="exams" title={destinations[2].title} />,
     <NamedPage key="history" title={destinations[3].title} />,
@@ -66,6 +77,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   pages: { flex: 1 },
   hidden: { display: 'none' },
+  home: { flex: 1, padding: 16 },
   named: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   namedTitle: { fontSize: 22, fontWeight: '700' },
 });

@@ -1,0 +1,143 @@
+// The first minutes of a new user: the sign-in screen, registration, the shell, the account
+// sheet, signing out, signing in and a reload that restores the session.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, phonePage, webUrl } from './browser';
+
+const artifacts = join(__dirname, 'artifacts');
+const demo = {
+  email: process.env.LUNZAR_DEMO_FREE_EMAIL ?? 'free@lunzar.dev',
+  password: process.env.LUNZAR_DEMO_FREE_PASSWORD ?? 'lunzar-free',
+};
+
+let browser: Browser;
+
+before(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  browser = await launch();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+async function openApp(): Promise<Page> {
+  const page = await phonePage(browser);
+  await page.goto(webUrl);
+  await page.getByText('خوش برگشتی').waitFor();
+  return page;
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('ایمیل').fill(email);
+  await page.getByLabel('رمز عبور').fill(password);
+  await page.getByRole('button', { name: 'ورود' }).click();
+}
+
+const shellTab = (page: Page) => page.getByRole('tab', { name: 'نقشهٔ راه' });
+
+describe('sign-in screen', () => {
+  test('is right to left, in Vazirmatn, with the demonstration tree', async () => {
+    const page = await openApp();
+    const html = await page.evaluate(() => ({
+      dir: document.documentElement.dir,
+      lang: document.documentElement.lang,
+      title: document.title,
+    }));
+    assert.deepEqual(html, { dir: 'rtl', lang: 'fa', title: 'لونزار' });
+    await page.getByLabel('لونزار دانش').waitFor();
+    const heading = page.getByText('خوش برگشتی');
+    const font = await heading.evaluate((el) => getComputedStyle(el).fontFamily);
+    assert.match(font, /Vazirmatn/);
+    // The heading starts at the right edge of the panel.
+    const box = (await heading.boundingBox())!;
+    assert.ok(box.x + box.width > 390 - 24 - 2, `heading ends at ${box.x + box.width}`);
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: join(artifacts, 'sign-in.png') });
+    await page.context().close();
+  });
+
+  test('shows the server refusal in the error box and clears it on a new attempt', async () => {
+    const page = await openApp();
+    await signIn(page, demo.email, 'not-the-password');
+    const refusal = page.getByText('ایمیل یا رمز عبور درست نیست.');
+    await refusal.waitFor();
+    await page.getByRole('button', { name: 'ورود' }).click();
+    await page.getByText('خوش برگشتی').waitFor();
+    await refusal.waitFor();
+    await page.getByText('تازه آمدهای؟ حساب بساز').click();
+    assert.equal(await refusal.count(), 0);
+    assert.equal(await page.getByLabel('ایمیل').inputValue(), demo.email);
+    await page.context().close();
+  });
+});
+
+describe('a new candidate', () => {
+  test('registers, sees the shell and the account sheet, and signs out', async () => {
+    const page = await openApp();
+    await page.getByText('تازه آمدهای؟ حساب بساز').click();
+    await page.getByText('لونزارت را بکار').waitFor();
+    await page.getByLabel('نام شما').fill('  سارا رحیمی  ');
+    await page.getByLabel('ایمیل').fill(`sara.${Date.now()}@example.com`);
+    await page.getByLabel('رمز عبور').fill('1234567');
+    await page.getByRole('button', { name: 'ساخت حساب' }).click();
+    await page.getByText('رمز عبور باید دستکم ۸ نویسه باشد').waitFor();
+
+    await page.getByLabel('رمز عبور').fill('12345678');
+    await page.getByRole('button', { name: 'ساخت حساب' }).click();
+    await page.getByText('سلام، سارا رحیمی').waitFor();
+    for (const label of ['لونزار من', 'نقشهٔ راه', 'آزمونها', 'سابقه']) {
+      await page.getByRole('tab', { name: label }).waitFor();
+    }
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(artifacts, 'shell.png') });
+
+    await page.getByLabel('حساب من').click();
+    const check = page.getByRole('button', { name: 'بررسی وضعیت حساب' });
+    await check.waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(artifacts, 'account-sheet.png') });
+    await check.click();
+    await page.getByText('حسابت هنوز رایگان است. پس از تأیید مدیر دوباره بررسی کن.').waitFor();
+    // A tap above the sheet closes it.
+    await page.mouse.click(195, 40);
+    await check.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByText('سلام، سارا رحیمی').waitFor();
+    await page.getByLabel('خروج').click();
+    await page.getByText('خوش برگشتی').waitFor();
+    assert.equal(await page.getByLabel('ایمیل').inputValue(), '');
+    await page.context().close();
+  });
+});
+
+describe('a returning candidate', () => {
+  test('signs in, and a reload restores the session without the sign-in screen', async () => {
+    const page = await openApp();
+    await signIn(page, demo.email, demo.password);
+    await shellTab(page).waitFor();
+
+    let sawSignIn = false;
+    await page.exposeFunction('reportSignIn', () => {
+      sawSignIn = true;
+    });
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.body?.innerText.includes('خوش برگشتی')) {
+          (window as unknown as { reportSignIn: () => void }).reportSignIn();
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.reload();
+    await shellTab(page).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(sawSignIn, false, 'the sign-in screen showed during the restore');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { cssColor, palette } from '../theme';
+import { PlanChip, showAccount } from '../widgets/plan';
+import { Text } from '../widgets/ui';
+import { useSession, useViewContext } from './context';
+
+/** The greeting with the plan chip, the account sheet and signing out. */
+export function AccountHeader() {
+  const session = useSession();
+  const view = useViewContext();
+  const user = session.user;
+  const openAccount = () => void showAccount(view);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.greeting} numberOfLines={1}>
+        {`سلام، ${user?.displayName ?? ''}`}
+      </Text>
+      {user !== null && <PlanChip user={user} onPress={openAccount} />}
+      <Tooltip title="حساب من">
+        <IconButton
+          icon="account-outline"
+          iconColor={cssColor(palette.text)}
+          accessibilityLabel="حساب من"
+          onPress={openAccount}
+        />
+      </Tooltip>
+      <Tooltip title="خروج">
+        <IconButton
+          icon="logout"
+          iconColor={cssColor(palette.text)}
+          accessibilityLabel="خروج"
+          onPress={() => void session.logout()}
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  greeting: { flex: 1, fontSize: 26, fontWeight: '800' },
+});
