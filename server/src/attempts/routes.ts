@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { idParams } from '../catalogue/routes';
 import { conflict, notFound } from '../http/errors';
 import { currentUser } from '../http/current_user';
+import { idParams } from '../http/schemas';
 import type { Services } from '../services';
 import { readAnswer } from './answers';
 import { summaryJson } from './json';

@@ -2,19 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { addSeconds } from '../clock';
 import { conflict, forbidden, notFound } from '../http/errors';
 import { currentUser } from '../http/current_user';
+import { idParams } from '../http/schemas';
 import { shuffled } from '../random';
 import type { Services } from '../services';
 import { examLocked } from './access';
 import { examQuestionCount, type Exam, type Question } from './catalogue';
 import { examJson } from './json';
-
-export const idParams = (...names: string[]) => ({
-  type: 'object',
-  required: names,
-  properties: Object.fromEntries(
-    names.map((name) => [name, { type: 'string', minLength: 1, maxLength: 100 }]),
-  ),
-});
 
 /**
  * The questions of a new attempt: a fixed exam always has the same list; a random exam draws

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { questionOpen } from '../catalogue/access';
 import { conflict, notFound } from '../http/errors';
 import { currentUser } from '../http/current_user';
-import { recommendedTopics } from '../mastery/routes';
+import { recommendedTopics } from '../mastery/candidate';
 import type { Services } from '../services';
 import { pickPractice } from './selection';
 
