@@ -1,0 +1,163 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiClient } from '../api/client';
+import { MemoryTokenStore, ScriptServer, tokensJson, type Reply } from '../api/test_server';
+import { DataVersion, Session } from '../state/session';
+import { installLoopbackFetch, renderInApp } from '../widgets/test_harness';
+import { AuthScreen } from './auth_screen';
+
+jest.mock('../widgets/canvas/paint_surface', () => ({
+  PaintSurface: jest.requireActual('../widgets/test_harness').RecordingPaintSurface,
+}));
+// The header's growing tree has tests of its own; here it would only keep animating.
+jest.mock('../widgets/lunzar_tree', () => ({ LunzarTree: () => null }));
+
+installLoopbackFetch();
+
+let server: ScriptServer;
+beforeAll(async () => {
+  server = await ScriptServer.start();
+});
+afterAll(() => server.close());
+
+async function showScreen(reply: () => Reply | Promise<Reply>) {
+  server.answer(reply);
+  const session = new Session(new ApiClient(server.baseUrl, new MemoryTokenStore()));
+  await renderInApp(<AuthScreen />, { session, dataVersion: new DataVersion() });
+  return session;
+}
+
+async function fill(fields: { name?: string; email?: string; password?: string }) {
+  if (fields.name !== undefined)
+    await fireEvent.changeText(screen.getByLabelText('نام شما'), fields.name);
+  if (fields.email !== undefined)
+    await fireEvent.changeText(screen.getByLabelText('ایمیل'), fields.email);
+  if (fields.password !== undefined) {
+    await fireEvent.changeText(screen.getByLabelText('رمز عبور'), fields.password);
+  }
+}
+
+const signedIn = () => ({ status: 200, body: tokensJson('access', 'refresh') });
+const refused = (message: string) => () => ({ status: 401, body: { error: message } });
+
+describe('the form', () => {
+  const cases: {
+    title: string;
+    registering: boolean;
+    fields: { name?: string; email: string; password: string };
+    message?: string;
+    sent?: object;
+  }[] = [
+    {
+      title: 'signs in with an empty password',
+      registering: false,
+      fields: { email: ' a@b.ir ', password: '' },
+      sent: { email: 'a@b.ir', password: '' },
+    },
+    {
+      title: 'accepts an email of just "@"',
+      registering: false,
+      fields: { email: '@', password: 'x' },
+      sent: { email: '@', password: 'x' },
+    },
+    {
+      title: 'refuses an email without "@"',
+      registering: false,
+      fields: { email: 'a.b.ir', password: 'x' },
+      message: 'یک ایمیل معتبر وارد کنید',
+    },
+    {
+      title: 'refuses a 7-character password when registering',
+      registering: true,
+      fields: { name: 'سارا', email: 'a@b.ir', password: '1234567' },
+      message: 'رمز عبور باید دستکم ۸ نویسه باشد',
+    },
+    {
+      title: 'refuses a name of only spaces',
+      registering: true,
+      fields: { name: '   ', email: 'a@b.ir', password: '12345678' },
+      message: 'نام را وارد کنید',
+    },
+    {
+      title: 'registers with trimmed name and email, and the password as typed',
+      registering: true,
+      fields: { name: '  سارا رحیمی ', email: ' a@b.ir ', password: ' 1234567' },
+      sent: { email: 'a@b.ir', password: ' 1234567', display_name: 'سارا رحیمی', locale: 'fa' },
+    },
+  ];
+
+  test.each(cases)('$title', async ({ registering, fields, message, sent }) => {
+    await showScreen(signedIn);
+    if (registering) await fireEvent.press(screen.getByText('تازه آمدهای؟ حساب بساز'));
+    await fill(fields);
+    await fireEvent.press(screen.getByText(registering ? 'ساخت حساب' : 'ورود'));
+    if (message !== undefined) {
+      await screen.findByText(message);
+      expect(server.received).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(server.received).toHaveLength(1));
+      expect(server.paths()).toEqual([registering ? 'POST /auth/register' : 'POST /auth/login']);
+      expect(JSON.parse(server.received[0].body)).toEqual(sent);
+    }
+  });
+
+  test('shows the password note only when registering', async () => {
+    await showScreen(signedIn);
+    expect(screen.queryByText('دستکم ۸ نویسه')).toBeNull();
+    await fireEvent.press(screen.getByText('تازه آمدهای؟ حساب بساز'));
+    expect(screen.getByText('دستکم ۸ نویسه')).toBeTruthy();
+    expect(screen.getByText('لونزارت را بکار')).toBeTruthy();
+  });
+});
+
+describe('the error box', () => {
+  test('shows the refusal, is cleared by a new attempt, and by the mode switch', async () => {
+    await showScreen(refused('ایمیل یا رمز عبور درست نیست.'));
+    await fill({ email: 'a@b.ir', password: 'wrong' });
+    await fireEvent.press(screen.getByText('ورود'));
+    await screen.findByText('ایمیل یا رمز عبور درست نیست.');
+
+    let release: (reply: Reply) => void = () => undefined;
+    server.answer(() => new Promise<Reply>((resolve) => (release = resolve)));
+    await fireEvent.press(screen.getByLabelText('ورود'));
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    expect(screen.queryByText('ایمیل یا رمز عبور درست نیست.')).toBeNull();
+    release({ status: 429, body: {} });
+    await screen.findByText('خطای غیرمنتظره (429)');
+
+    await fireEvent.press(screen.getByText('تازه آمدهای؟ حساب بساز'));
+    expect(screen.queryByText('خطای غیرمنتظره (429)')).toBeNull();
+    expect(screen.getByLabelText('ایمیل').props.value).toBe('a@b.ir');
+    expect(screen.getByLabelText('رمز عبور').props.value).toBe('wrong');
+  });
+
+  test('shows the connection message when the server is unreachable', async () => {
+    server.answer(() => 'drop');
+    const session = await showScreen(() => 'drop');
+    expect(session.user).toBeNull();
+    await fill({ email: 'a@b.ir', password: 'x' });
+    await fireEvent.press(screen.getByText('ورود'));
+    await screen.findByText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.');
+  });
+});
+
+describe('while a submission runs', () => {
+  test('the button spins and is disabled, the keyboard action sends nothing more, the mode switch works', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    const session = await showScreen(() => new Promise<Reply>((resolve) => (release = resolve)));
+    await fill({ email: 'a@b.ir', password: 'secret' });
+    await fireEvent.press(screen.getByText('ورود'));
+    await screen.findByTestId('auth-busy');
+    expect(screen.getByLabelText('ورود')).toBeDisabled();
+
+    await fireEvent(screen.getByLabelText('رمز عبور'), 'submitEditing');
+    await fireEvent.press(screen.getByText('تازه آمدهای؟ حساب بساز'));
+    expect(screen.getByText('لونزارت را بکار')).toBeTruthy();
+    await fill({ email: 'other@b.ir' });
+
+    release(signedIn());
+    await waitFor(() => expect(screen.queryByTestId('auth-busy')).toBeNull());
+    expect(server.received).toHaveLength(1);
+    expect(session.user?.id).toBe('u1');
+  });
+});
