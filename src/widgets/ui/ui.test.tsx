@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { buildTheme, cssColor } from '../../theme';
+import { Text } from './text';
+import { TextField } from './text_field';
+
+describe('Text', () => {
+  it.each([
+    [undefined, 'Vazirmatn'],
+    ['600', 'Vazirmatn-SemiBold'],
+    ['800', 'Vazirmatn-ExtraBold'],
+  ] as const)('with weight %s draws %s, right to left', async (fontWeight, fontFamily) => {
+    await render(<Text style={{ fontWeight, fontSize: 20 }}>متن</Text>);
+    expect(screen.getByText('متن')).toHaveStyle({
+      fontFamily,
+      fontWeight: 'normal',
+      fontSize: 20,
+      writingDirection: 'rtl',
+    });
+  });
+});
+
+describe('TextField', () => {
+  async function show(value: string) {
+    await render(
+      <PaperProvider theme={buildTheme()}>
+        <TextField label="ایمیل" value={value} onChangeText={() => {}} testID="field" />
+      </PaperProvider>,
+    );
+    const input = screen.getByLabelText('ایمیل');
+    return { input, box: input.parent! };
+  }
+
+  it('shows the faint ink outline until focused, then the 2-wide green one', async () => {
+    const { input, box } = await show('');
+    expect(box).toHaveStyle({ borderWidth: 1, borderColor: cssColor(0xff0f412e, 0.1) });
+    await fireEvent(input, 'focus');
+    expect(box).toHaveStyle({ borderWidth: 2, borderColor: cssColor(0xff48b67f) });
+    await fireEvent(input, 'blur');
+    expect(box).toHaveStyle({ borderWidth: 1 });
+  });
+
+  it.each([
+    ['an empty field rests its label inside at full size', '', 1],
+    ['a field with text floats its label at 12 / 16', 'a@b', 0.75],
+  ])('%s; focused, the label turns green', async (_, value, resting) => {
+    const { input } = await show(value);
+    const scale = () => {
+      const transform = StyleSheet.flatten(screen.getByText('ایمیل').parent!.props.style).transform;
+      return (transform as { scale?: number }[]).find((t) => t.scale !== undefined)?.scale;
+    };
+    expect(scale()).toBe(resting);
+    await fireEvent(input, 'focus');
+    expect(screen.getByText('ایمیل')).toHaveStyle({ color: cssColor(0xff48b67f) });
+  });
+});
