@@ -1,0 +1,122 @@
+// The native drawing backend (Skia, here on CanvasKit in Chromium) paints what the web backend
+// (an HTML canvas) paints: each frame is painted by both at a phone's pixel density and the two
+// images are compared pixel by pixel; both go to artifacts/ for a person to look at. Text is laid
+// out by both from the same font files and must take boxes of the same size.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { TextStyle } from '../src/widgets/canvas/paint_canvas';
+import { launch } from './browser';
+import { buildPage } from './canvas_compare/bundle';
+import type { FrameName } from './canvas_compare/frames';
+import type { ComparePage } from './canvas_compare/page';
+import { paintedPixels, pixelDiff } from './canvas_compare/pixel_diff';
+import { serveStatic } from './static_server';
+
+const artifacts = join(__dirname, 'artifacts');
+const ratio = 2;
+/** Antialiasing and gradient interpolation differ a little between the two rasterisers. */
+const maxMeanDifference = 2;
+/** Each frame covers at least this share of its canvas. */
+const minPaintedShare = 0.05;
+
+const frameCases: { frame: FrameName; maxChannelDifference: number | null }[] = [
+  { frame: 'grown-tree', maxChannelDifference: 48 },
+  { frame: 'growing-tree', maxChannelDifference: 48 },
+  // Glyph edges differ wholly: Chromium and CanvasKit set their font engines up differently.
+  { frame: 'tree-with-label', maxChannelDifference: null },
+  { frame: 'mastery-ring', maxChannelDifference: 48 },
+];
+
+/** The tree's label style. */
+const label: TextStyle = {
+  fontFamily: 'Vazirmatn',
+  fontSize: 14,
+  fontWeight: 700,
+  color: 0xff072519,
+  background: 0xd9ffffff,
+  direction: 'rtl',
+  maxWidth: 220,
+};
+
+const textCases: { text: string; style: TextStyle }[] = [
+  { text: 'الگوها', style: label },
+  { text: 'جدول پرداخت', style: label },
+  { text: 'ماده ۱۲ قانون VAT و جدول 3', style: label },
+  { text: 'یک عنوان بسیار طولانی که باید در دو سطر شکسته شود تا جا بگیرد', style: label },
+  { text: 'جدول پرداخت', style: { ...label, fontWeight: 400 } },
+  { text: 'Payment table', style: { ...label, direction: 'ltr' } },
+];
+
+let dir: string;
+let server: Server;
+let browser: Browser;
+let page: Page;
+
+before(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  dir = mkdtempSync(join(tmpdir(), 'lunzar-canvas-'));
+  await buildPage(dir);
+  server = await serveStatic(dir, 0);
+  browser = await launch();
+  page = await browser.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  await page.evaluate(() => (window as unknown as ComparePage).ready);
+  assert.deepEqual(errors, []);
+});
+
+after(async () => {
+  await browser?.close();
+  server?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the Skia backend on CanvasKit and the web canvas backend', () => {
+  for (const { frame, maxChannelDifference } of frameCases) {
+    test(`paint the ${frame} alike`, async (t) => {
+      const painted = await page.evaluate(
+        ([name, density]) => (window as unknown as ComparePage).paintFrame(name, density),
+        [frame, ratio] as const,
+      );
+      writeFileSync(join(artifacts, `${frame}-web.png`), Buffer.from(painted.html.png, 'base64'));
+      writeFileSync(join(artifacts, `${frame}-skia.png`), Buffer.from(painted.skia.png, 'base64'));
+      const html = Buffer.from(painted.html.rgba, 'base64');
+      const skia = Buffer.from(painted.skia.rgba, 'base64');
+      for (const [backend, rgba] of [
+        ['web', html],
+        ['skia', skia],
+      ] as const) {
+        const share = paintedPixels(rgba) / (painted.width * painted.height);
+        assert.ok(share >= minPaintedShare, `${backend} painted only ${share} of the frame`);
+      }
+      const diff = pixelDiff(html, skia, painted.width);
+      const report = `${frame}: ${JSON.stringify(diff)}`;
+      if (maxChannelDifference !== null) assert.ok(diff.max <= maxChannelDifference, report);
+      assert.ok(diff.mean <= maxMeanDifference, report);
+      t.diagnostic(report);
+    });
+  }
+
+  test('lay text out in boxes of the same size', async (t) => {
+    for (const { text, style } of textCases) {
+      const boxes = await page.evaluate(
+        ([t, s]) => (window as unknown as ComparePage).layoutBoth(t, s),
+        [text, style] as const,
+      );
+      const message = `${text} (${style.fontWeight}, ${style.direction}): ${JSON.stringify(boxes)}`;
+      // Skia rounds its box up to whole points.
+      assert.ok(Math.abs(boxes.html.width - boxes.skia.width) <= 1, message);
+      assert.ok(Math.abs(boxes.html.height - boxes.skia.height) <= 1, message);
+      t.diagnostic(message);
+    }
+  });
+});

@@ -1,0 +1,130 @@
+// Paints a frame through the web backend (a 2D canvas) and through the Skia backend (a CanvasKit
+// raster surface), each the way the app's paint surface of that platform does, and reads both
+// back as straight-alpha RGBA pixels and PNG files. Lays text out through both, too.
+import {
+  AlphaType,
+  ColorType,
+  ImageFormat,
+  Skia,
+  type SkTypefaceFontProvider,
+} from '@shopify/react-native-skia';
+
+import type { PaintCanvas, Size, TextStyle } from '../../src/widgets/canvas/paint_canvas';
+import { HtmlCanvas } from '../../src/widgets/canvas/html_canvas';
+import { SkiaCanvas } from '../../src/widgets/canvas/skia_canvas';
+import { loadFonts } from './fonts';
+import { frames, type Frame, type FrameName } from './frames';
+
+/** One backend's image, both fields base64. */
+export interface Image {
+  readonly rgba: string;
+  readonly png: string;
+}
+
+export interface Painted {
+  readonly width: number;
+  readonly height: number;
+  readonly html: Image;
+  readonly skia: Image;
+}
+
+export interface TextBoxes {
+  readonly html: Size;
+  readonly skia: Size;
+}
+
+/** What the page offers the test once `ready` has settled. */
+export interface ComparePage {
+  ready: Promise<void>;
+  paintFrame: (name: FrameName, ratio: number) => Painted;
+  layoutBoth: (text: string, style: TextStyle) => TextBoxes;
+}
+
+let fonts: SkTypefaceFontProvider | null = null;
+
+export async function prepare(): Promise<void> {
+  fonts = await loadFonts();
+}
+
+function base64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
+
+function context2d(width: number, height: number): CanvasRenderingContext2D {
+  const element = document.createElement('canvas');
+  element.width = width;
+  element.height = height;
+  const ctx = element.getContext('2d');
+  if (!ctx) throw new Error('no 2D context');
+  return ctx;
+}
+
+function paintHtml({ size, paint }: Frame, ratio: number): Image {
+  const ctx = context2d(Math.round(size.width * ratio), Math.round(size.height * ratio));
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  paint(new HtmlCanvas(ctx), size);
+  const { data } = ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height);
+  return {
+    rgba: base64(new Uint8Array(data.buffer)),
+    png: ctx.canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, ''),
+  };
+}
+
+/** A Skia canvas recording into a picture of the given size, as the native surface records. */
+function skiaRecording(size: Size) {
+  const recorder = Skia.PictureRecorder();
+  const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, size.width, size.height));
+  return {
+    canvas: new SkiaCanvas(canvas, fonts),
+    finish: () => recorder.finishRecordingAsPicture(),
+  };
+}
+
+function paintSkia({ size, paint }: Frame, ratio: number): Image {
+  const recording = skiaRecording(size);
+  paint(recording.canvas, size);
+  const picture = recording.finish();
+  const width = Math.round(size.width * ratio);
+  const height = Math.round(size.height * ratio);
+  const surface = Skia.Surface.Make(width, height);
+  if (!surface) throw new Error('no Skia surface');
+  const canvas = surface.getCanvas();
+  canvas.scale(ratio, ratio);
+  canvas.drawPicture(picture);
+  surface.flush();
+  const image = surface.makeImageSnapshot();
+  const pixels = image.readPixels(0, 0, {
+    width,
+    height,
+    colorType: ColorType.RGBA_8888,
+    alphaType: AlphaType.Unpremul,
+  });
+  if (!(pixels instanceof Uint8Array)) throw new Error('Skia returned no 8-bit pixels');
+  return { rgba: base64(pixels), png: image.encodeToBase64(ImageFormat.PNG) };
+}
+
+export function paintFrame(name: FrameName, ratio: number): Painted {
+  const frame: Frame = frames[name];
+  return {
+    width: Math.round(frame.size.width * ratio),
+    height: Math.round(frame.size.height * ratio),
+    html: paintHtml(frame, ratio),
+    skia: paintSkia(frame, ratio),
+  };
+}
+
+function box(canvas: PaintCanvas, text: string, style: TextStyle): Size {
+  const { width, height } = canvas.layoutText(text, style);
+  return { width, height };
+}
+
+export function layoutBoth(text: string, style: TextStyle): TextBoxes {
+  return {
+    html: box(new HtmlCanvas(context2d(1, 1)), text, style),
+    skia: box(skiaRecording({ width: 1, height: 1 }).canvas, text, style),
+  };
+}
