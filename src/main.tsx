@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/client';
 import { SecureTokenStore } from './api/token_store';
@@ -48,7 +48,7 @@ export function LunzarApp({ session }: { session: Session }) {
   if (!fontsLoaded && fontError === null) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppProviders session={session} dataVersion={dataVersion}>
         <PaperProvider theme={theme}>
           <MessageBarHost>

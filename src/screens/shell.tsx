@@ -5,18 +5,43 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationBar, Text } from '../widgets/ui';
 import { AccountHeader } from './account_header';
 
-type Destination = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
+type Destination = {
+  key: string;
+  title: string;
+  accessibilityLabel: string;
+  focusedIcon: string;
+  unfocusedIcon: string;
+};
 
 const destinations: Destination[] = [
-  { key: 'home', title: 'لونزار من', focusedIcon: 'tree', unfocusedIcon: 'tree-outline' },
-  { key: 'roadmap', title: 'نقشهٔ راه', focusedIcon: 'map', unfocusedIcon: 'map-outline' },
+  {
+    key: 'home',
+    title: 'لونزار من',
+    accessibilityLabel: 'لونزار من',
+    focusedIcon: 'tree',
+    unfocusedIcon: 'tree-outline',
+  },
+  {
+    key: 'roadmap',
+    title: 'نقشهٔ راه',
+    accessibilityLabel: 'نقشهٔ راه',
+    focusedIcon: 'map',
+    unfocusedIcon: 'map-outline',
+  },
   {
     key: 'exams',
     title: 'آزمونها',
+    accessibilityLabel: 'آزمونها',
     focusedIcon: 'clipboard-text',
     unfocusedIcon: 'clipboard-text-outline',
   },
-  { key: 'history', title: 'سابقه', focusedIcon: 'history', unfocusedIcon: 'history' },
+  {
+    key: 'history',
+    title: 'سابقه',
+    accessibilityLabel: 'سابقه',
+    focusedIcon: 'history',
+    unfocusedIcon: 'history',
+  },
 ];
 
 /** A tab whose screen is not built yet: it names itself and nothing more. */

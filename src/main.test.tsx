@@ -1,0 +1,102 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiClient } from './api/client';
+import {
+  MemoryTokenStore,
+  ScriptServer,
+  tokensJson,
+  userJson,
+  type Reply,
+} from './api/test_server';
+import { LunzarApp } from './main';
+import { Session } from './state/session';
+import { installLoopbackFetch } from './widgets/test_harness';
+
+jest.mock('./widgets/canvas/paint_surface', () => ({
+  PaintSurface: jest.requireActual('./widgets/test_harness').RecordingPaintSurface,
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./widgets/lunzar_tree', () => ({ LunzarTree: () => null }));
+
+installLoopbackFetch();
+
+let server: ScriptServer;
+beforeAll(async () => {
+  server = await ScriptServer.start();
+});
+afterAll(() => server.close());
+
+const sara = userJson('u1', { display_name: 'سارا' });
+
+/** The app over a real client, answering every request with `reply`. */
+async function startApp(storedToken: string | null, reply: (path: string) => Reply) {
+  server.answer((request) => reply(request.path));
+  const session = new Session(new ApiClient(server.baseUrl, new MemoryTokenStore(storedToken)));
+  await render(<LunzarApp session={session} />);
+  return session;
+}
+
+/** The navigation bar takes taps once it knows its size, which only a layout pass tells it. */
+async function measureNavigationBar() {
+  const layout = { x: 0, y: 0, width: 390, height: 80 };
+  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout },
+  });
+}
+
+const signInScreen = () => screen.queryByText('خوش برگشتی');
+const greeting = (name: string) => screen.queryByText(`سلام، ${name}`);
+
+describe('the gate', () => {
+  test('shows the loading view until the restore, then the sign-in screen', async () => {
+    const session = await startApp(null, () => ({ status: 500 }));
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
+    expect(signInScreen()).toBeNull();
+    await session.restore();
+    await waitFor(() => expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull());
+    expect(signInScreen()).toBeTruthy();
+    expect(server.received).toHaveLength(0);
+  });
+
+  test('goes straight to the shell with a stored token the server accepts', async () => {
+    const session = await startApp('stored', () => ({
+      status: 200,
+      body: tokensJson('access', 'next', sara),
+    }));
+    await session.restore();
+    await waitFor(() => expect(greeting('سارا')).toBeTruthy());
+    expect(signInScreen()).toBeNull();
+    expect(server.paths()).toEqual(['POST /auth/refresh']);
+  });
+
+  test('keeps the shell and its tab when the user is replaced, and starts afresh after signing out', async () => {
+    const session = await startApp('stored', (path) =>
+      path === '/me'
+        ? { status: 200, body: { ...sara, display_name: 'سارا رحیمی' } }
+        : { status: 200, body: tokensJson('access', 'next', sara) },
+    );
+    await session.restore();
+    await waitFor(() => expect(greeting('سارا')).toBeTruthy());
+
+    await measureNavigationBar();
+    await fireEvent.press(screen.getByRole('button', { name: 'سابقه' }));
+    await waitFor(() => expect(greeting('سارا')).toBeNull());
+    await session.reload();
+    // Still the history tab: the home page with the new name stays hidden.
+    expect(greeting('سارا رحیمی')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'لونزار من' }));
+    await waitFor(() => expect(greeting('سارا رحیمی')).toBeTruthy());
+    await fireEvent.press(screen.getByRole('button', { name: 'سابقه' }));
+
+    await session.logout();
+    await waitFor(() => expect(signInScreen()).toBeTruthy());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'سابقه' })).toBeNull());
+    await session.login('sara@example.com', 'secret');
+    // A new shell opens at the first tab.
+    await waitFor(() => expect(greeting('سارا')).toBeTruthy());
+    await waitFor(() => expect(signInScreen()).toBeNull());
+  });
+});
