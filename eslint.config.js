@@ -5,7 +5,7 @@ const prettierConfig = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
-  { ignores: ['dist/**', 'server/**', 'e2e/artifacts/**', '.expo/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'server/**', 'e2e/artifacts/**', '.expo/**'] },
   {
     // The logic layer stays free of the UI toolkit so it runs under plain Node.
     files: ['src/api/**', 'src/state/**', 'src/util/**', 'src/widgets/tree_layout*.ts'],
