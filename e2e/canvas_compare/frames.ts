@@ -1,33 +1,12 @@
 // The frames painted by both backends: the sign-in screen's demonstration tree, grown, growing
 // and with a selected topic and its label, and a mastery ring.
-import { MasteryStatus } from '../../src/api/models';
 import { TextDirection, type PaintFn, type Size } from '../../src/widgets/canvas/paint_canvas';
 import { RingPainter } from '../../src/widgets/mastery_ring_painter';
-import { layoutTree, type TreeTopic } from '../../src/widgets/tree_layout';
+import { demonstrationCoverage, demonstrationTopics } from '../../src/widgets/demonstration_tree';
+import { layoutTree } from '../../src/widgets/tree_layout';
 import { TreePainter } from '../../src/widgets/tree_painter';
 
-const topic = (
-  id: string,
-  parentId: string | null,
-  title: string,
-  score: number,
-  status: MasteryStatus,
-): TreeTopic => ({ id, parentId, title, score, status });
-
-const demonstrationTopics: readonly TreeTopic[] = [
-  topic('law', null, 'قانون', 0.7, MasteryStatus.learning),
-  topic('law-1', 'law', 'تعاریف', 0.95, MasteryStatus.mastered),
-  topic('law-2', 'law', 'تکالیف', 0.6, MasteryStatus.learning),
-  topic('inv', null, 'صورتحساب', 0.8, MasteryStatus.learning),
-  topic('inv-1', 'inv', 'انواع', 0.9, MasteryStatus.mastered),
-  topic('inv-2', 'inv', 'الگوها', 0.85, MasteryStatus.needsReview),
-  topic('inv-3', 'inv', 'جدول پرداخت', 0.4, MasteryStatus.learning),
-  topic('ws', null, 'کارپوشه', 0.5, MasteryStatus.learning),
-  topic('ws-1', 'ws', 'حد مجاز', 0.92, MasteryStatus.mastered),
-  topic('ws-2', 'ws', 'قراردادها', 0, MasteryStatus.notStarted),
-];
-
-const layout = layoutTree(demonstrationTopics, 0.92);
+const layout = layoutTree(demonstrationTopics, demonstrationCoverage);
 const wind = 0.3;
 const treeSize: Size = { width: 360, height: 640 };
 

@@ -10,38 +10,17 @@ import { ActivityIndicator, HelperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/client';
-import { MasteryStatus } from '../api/models';
 import { cssColor, mutedTextColor, palette } from '../theme';
 import { PaintSurface } from '../widgets/canvas/paint_surface';
 import type { PaintFn } from '../widgets/canvas/paint_canvas';
 import { fill } from '../widgets/canvas/paint_canvas';
 import { PathBuilder } from '../widgets/canvas/path';
+import { demonstrationCoverage, demonstrationTopics } from '../widgets/demonstration_tree';
 import { LunzarTree } from '../widgets/lunzar_tree';
-import type { TreeTopic } from '../widgets/tree_layout';
 import { FilledButton, Text, TextButton, TextField } from '../widgets/ui';
 import { autofill } from '../widgets/ui/autofill';
 import { AutofillGroup } from '../widgets/ui/autofill_group';
 import { useSharedObjects } from './context';
-
-const demonstrationTopics: readonly TreeTopic[] = [
-  { id: 'law', parentId: null, title: 'قانون', score: 0.7, status: MasteryStatus.learning },
-  { id: 'law-1', parentId: 'law', title: 'تعاریف', score: 0.95, status: MasteryStatus.mastered },
-  { id: 'law-2', parentId: 'law', title: 'تکالیف', score: 0.6, status: MasteryStatus.learning },
-  { id: 'inv', parentId: null, title: 'صورتحساب', score: 0.8, status: MasteryStatus.learning },
-  { id: 'inv-1', parentId: 'inv', title: 'انواع', score: 0.9, status: MasteryStatus.mastered },
-  { id: 'inv-2', parentId: 'inv', title: 'الگوها', score: 0.85, status: MasteryStatus.needsReview },
-  {
-    id: 'inv-3',
-    parentId: 'inv',
-    title: 'جدول پرداخت',
-    score: 0.4,
-    status: MasteryStatus.learning,
-  },
-  { id: 'ws', parentId: null, title: 'کارپوشه', score: 0.5, status: MasteryStatus.learning },
-  { id: 'ws-1', parentId: 'ws', title: 'حد مجاز', score: 0.92, status: MasteryStatus.mastered },
-  { id: 'ws-2', parentId: 'ws', title: 'قراردادها', score: 0.0, status: MasteryStatus.notStarted },
-];
-const demonstrationCoverage = 0.92;
 
 const colors = {
   page: cssColor(0xff06140e),
