@@ -254,6 +254,33 @@ describe('account', () => {
     expect(server.received[0].headers.authorization).toBeUndefined();
   });
 
+  // An answer that arrives after signing out must not sign the user in again.
+  test.each<[string, (client: ApiClient) => Promise<unknown>, Reply]>([
+    ['a reload', (client) => client.me(), { status: 200, body: userJson('u1') }],
+    [
+      'a token refresh',
+      (client) => client.refresh(),
+      { status: 200, body: tokensJson('a2', 'r2') },
+    ],
+  ])('%s answered after logout leaves the user signed out', async (_, call, reply) => {
+    const { client, store, users } = await signedInClient();
+    let release: () => void = () => undefined;
+    server.answer(
+      (request) =>
+        new Promise<Reply>((resolve) => {
+          if (request.path === '/auth/logout') resolve({ status: 204 });
+          else release = () => resolve(reply);
+        }),
+    );
+    const pending = call(client);
+    await delay(50);
+    await client.logout();
+    release();
+    await pending;
+    expect(users).toEqual([null]);
+    expect(store.token).toBeNull();
+  });
+
   test('logout completes when the server is down', async () => {
     const { client, store, users } = makeClient('r1', await ScriptServer.deadUrl());
     await client.logout();

@@ -81,6 +81,11 @@ export class ApiClient {
   readonly tokenStore: TokenStore;
   /** Called with the new user whenever the signed-in user changes, with null on sign-out. */
   onUserChanged: ((user: User | null) => void) | null = null;
+  /**
+   * Grows with every sign-out. An answer that arrives after a sign-out belongs to the session
+   * that ended, so it must not sign that user in again.
+   */
+  private signOuts = 0;
 
   private readonly headTimeoutMs: number;
   private accessToken: string | null = null;
@@ -159,6 +164,7 @@ export class ApiClient {
   }
 
   private async runRefresh(): Promise<AuthTokens | null> {
+    const signOutsBefore = this.signOuts;
     try {
       const stored = await this.tokenStore.read();
       if (stored === null) return null;
@@ -169,12 +175,14 @@ export class ApiClient {
         JSON.stringify({ refresh_token: stored }),
       );
       if (response.status !== 200) {
+        this.signOuts += 1;
         this.accessToken = null;
         await this.tokenStore.delete();
         this.onUserChanged?.(null);
         return null;
       }
       const tokens = AuthTokens.fromJson(decodeBody(response.bytes));
+      if (this.signOuts !== signOutsBefore) return null;
       // The new refresh token is stored before anything else changes, so a failed write
       // leaves the client exactly as it was.
       await this.tokenStore.write(tokens.refreshToken);
@@ -206,6 +214,7 @@ export class ApiClient {
   /** Signs out locally at once, then tells the server; the server's answer does not matter. */
   async logout(): Promise<void> {
     const token = await this.tokenStore.read();
+    this.signOuts += 1;
     this.accessToken = null;
     await this.tokenStore.delete();
     this.onUserChanged?.(null);
@@ -218,8 +227,9 @@ export class ApiClient {
   }
 
   async me(): Promise<User> {
+    const signOutsBefore = this.signOuts;
     const user = User.fromJson(await this.send('GET', '/me'));
-    this.onUserChanged?.(user);
+    if (this.signOuts === signOutsBefore) this.onUserChanged?.(user);
     return user;
   }
 
