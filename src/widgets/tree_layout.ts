@@ -118,23 +118,47 @@ export class TreeLayout implements TreeLayoutParts {
   }
 }
 
-/** 32-bit FNV-1a over the string's UTF-16 code units. */
-export function hashString(s: string): number {
-  let h = 0x811c9dc5;
+const FNV_OFFSET_BASIS = 0x811c9dc5;
+
+/**
+ * Continues a 32-bit FNV-1a hash `h` over the UTF-16 code units of `s`. FNV-1a is a running
+ * hash, so continueHash(hashString(a), b) equals hashString(a + b) without building a + b.
+ */
+function continueHash(h: number, s: string): number {
   for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619) >>> 0;
   return h;
 }
 
-/** A Mulberry32 generator seeded by the hash of `key`; each call yields the next double in [0, 1). */
-export function seeded(key: string): () => number {
-  let state = hashString(key);
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
+/** 32-bit FNV-1a over the string's UTF-16 code units. */
+export function hashString(s: string): number {
+  return continueHash(FNV_OFFSET_BASIS, s);
+}
+
+/**
+ * The Mulberry32 generator. The layout draws from it directly: a field updates the 32-bit state
+ * in place, where a closure's variable would box a fresh number on many draws.
+ */
+class Mulberry32 {
+  private state: number;
+
+  constructor(seed: number) {
+    this.state = seed;
+  }
+
+  /** The next double in [0, 1). */
+  next(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0;
+    let t = this.state;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  }
+}
+
+/** A Mulberry32 generator seeded by the hash of `key`; each call yields the next double in [0, 1). */
+export function seeded(key: string): () => number {
+  const generator = new Mulberry32(hashString(key));
+  return () => generator.next();
 }
 
 /** The unit vector of an angle in degrees, 0 pointing up and positive leaning right. */
@@ -158,40 +182,93 @@ const MAX_CHILD_ANGLE = 105;
 
 const SAPLING = new TreeTopic('sapling', null, '', 0.3, MasteryStatus.learning);
 
-const LEARNING_PALETTE = [0xffb3e6c7, 0xff7fd2a6, 0xff48b67f, 0xff259a63, 0xff177c4f];
+// The palettes are shared by every cluster of a status: leaves copy colours out of them, so
+// no cluster needs a palette of its own.
+const NOT_STARTED_PALETTE: readonly number[] = [0xffc7dccd, 0xffa9c9b4];
+const LEARNING_COLORS = [0xffb3e6c7, 0xff7fd2a6, 0xff48b67f, 0xff259a63, 0xff177c4f];
+/** Indexed by round(3·s): a learning topic uses the first round(3·s) + 2 colours. */
+const LEARNING_PALETTES: readonly (readonly number[])[] = [2, 3, 4, 5].map((n) =>
+  LEARNING_COLORS.slice(0, n),
+);
+const MASTERED_PALETTE: readonly number[] = [0xff259a63, 0xff177c4f, 0xff136341, 0xff48b67f];
+const NEEDS_REVIEW_PALETTE: readonly number[] = [
+  0xffffc42e, 0xfffb923c, 0xfff26a1b, 0xffd4520f, 0xfff5a70b,
+];
 
-function leafStyle(status: MasteryStatus, s: number): { count: number; palette: number[] } {
-  // The counts are never negative, so Math.round rounds their halves away from zero.
+// For both functions below: s is never negative, so Math.round rounds halves away from zero.
+
+/** The number of leaves of a topic with this status and clamped score `s`. */
+function leafCount(status: MasteryStatus, s: number): number {
   switch (status) {
     case MasteryStatus.notStarted:
-      return { count: 2, palette: [0xffc7dccd, 0xffa9c9b4] };
+      return 2;
     case MasteryStatus.learning:
-      return {
-        count: Math.round(14 * s) + 6,
-        palette: LEARNING_PALETTE.slice(0, Math.round(3 * s) + 2),
-      };
+      return Math.round(14 * s) + 6;
     case MasteryStatus.mastered:
-      return { count: 22, palette: [0xff259a63, 0xff177c4f, 0xff136341, 0xff48b67f] };
+      return 22;
     case MasteryStatus.needsReview:
-      return { count: 16, palette: [0xffffc42e, 0xfffb923c, 0xfff26a1b, 0xffd4520f, 0xfff5a70b] };
+      return 16;
   }
 }
 
+/** The colours of the leaves of a topic with this status and clamped score `s`. */
+function leafPalette(status: MasteryStatus, s: number): readonly number[] {
+  switch (status) {
+    case MasteryStatus.notStarted:
+      return NOT_STARTED_PALETTE;
+    case MasteryStatus.learning:
+      return LEARNING_PALETTES[Math.round(3 * s)];
+    case MasteryStatus.mastered:
+      return MASTERED_PALETTE;
+    case MasteryStatus.needsReview:
+      return NEEDS_REVIEW_PALETTE;
+  }
+}
+
+/** Memo of `spiral`, indexed by leaf count: there are only a few distinct counts. */
+const spirals: (Float64Array | undefined)[] = [];
+
+/** sqrt((i + 0.5) / count) for every leaf i: its distance from the crown centre over the radius. */
+function spiral(count: number): Float64Array {
+  let distances = spirals[count];
+  if (distances === undefined) {
+    distances = new Float64Array(count);
+    for (let i = 0; i < count; i++) distances[i] = Math.sqrt((i + 0.5) / count);
+    spirals[count] = distances;
+  }
+  return distances;
+}
+
 /** A point of a crown of radius R around (cx, cy), for a blossom or a fruit. */
-function pick(r: () => number, radius: number, cx: number, cy: number): Point {
-  const phi = 2 * Math.PI * r();
-  const rho = radius * (0.55 * r() + 0.3);
+function pick(r: Mulberry32, radius: number, cx: number, cy: number): Point {
+  const phi = 2 * Math.PI * r.next();
+  const rho = radius * (0.55 * r.next() + 0.3);
   return { x: cx + Math.cos(phi) * rho, y: cy + Math.sin(phi) * rho };
+}
+
+/** A topic that is drawn, with its sub-topics in input order (`null` while it has none). */
+interface TopicNode {
+  readonly topic: TreeTopic;
+  children: TopicNode[] | null;
 }
 
 /** A branch waiting to be grown: the topic and where, how and when it sprouts. */
 interface Sprout {
-  readonly topic: TreeTopic;
+  readonly node: TopicNode;
   readonly from: Point;
   readonly angle: number;
   readonly length: number;
   readonly depth: number;
   readonly delay: number;
+}
+
+/** Reverses `items` from index `start` to its end, in place. */
+function reverseTail<T>(items: T[], start: number): void {
+  for (let i = start, j = items.length - 1; i < j; i++, j--) {
+    const item = items[i];
+    items[i] = items[j];
+    items[j] = item;
+  }
 }
 
 /** Accumulates one layout: branches, clusters and the extent of everything drawn. */
@@ -202,9 +279,10 @@ class TreeBuilder {
   minY = Infinity;
   maxX = -Infinity;
   maxY = -Infinity;
+  /** Branch thickness by depth, memoized: the power is costly and depths repeat. */
+  private readonly thicknesses: number[] = [];
 
   constructor(
-    private readonly children: ReadonlyMap<string, readonly TreeTopic[]>,
     private readonly trunkThickness: number,
     private readonly coverage: number,
   ) {}
@@ -216,44 +294,54 @@ class TreeBuilder {
     if (y > this.maxY) this.maxY = y;
   }
 
+  thicknessAt(depth: number): number {
+    let thickness = this.thicknesses[depth];
+    if (thickness === undefined) {
+      thickness = Math.max(1.6, this.trunkThickness * 0.55 ** (depth + 1));
+      this.thicknesses[depth] = thickness;
+    }
+    return thickness;
+  }
+
   /** Grows a topic's branch and, depth-first in input order, those of its sub-topics. */
   grow(root: Sprout): void {
     // An explicit stack instead of recursion, so that a very deep roadmap cannot exhaust
-    // the call stack; children are pushed in reverse to keep depth-first pre-order.
+    // the call stack; each run of children is reversed on it to keep depth-first pre-order.
+    // Children are sprouted in input order, as their draws from the parent's generator are.
     const pending: Sprout[] = [root];
     while (pending.length > 0) {
-      const { topic, from, angle, length, depth, delay } = pending.pop()!;
-      const r = seeded(topic.id);
+      const { node, from, angle, length, depth, delay } = pending.pop()!;
+      const idHash = hashString(node.topic.id);
+      const r = new Mulberry32(idHash);
       const d = dir(angle);
       const end = { x: from.x + d.x * length, y: from.y + d.y * length };
-      const bend = (r() - 0.5) * length * 0.35;
+      const bend = (r.next() - 0.5) * length * 0.35;
       const control = {
         x: (from.x + end.x) / 2 - d.y * bend,
         y: (from.y + end.y) / 2 + d.x * bend,
       };
-      const thickness = Math.max(1.6, this.trunkThickness * 0.55 ** (depth + 1));
-      this.branches.push({ from, control, to: end, thickness, delay });
+      this.branches.push({ from, control, to: end, thickness: this.thicknessAt(depth), delay });
       this.include(end.x, end.y);
 
-      const kids = this.children.get(topic.id);
-      if (kids === undefined) {
-        this.addCluster(topic, end, angle, delay);
+      const kids = node.children;
+      if (kids === null) {
+        this.addCluster(node.topic, idHash, end, angle, delay);
         continue;
       }
       const k = kids.length;
-      const sprouts: Sprout[] = [];
+      const firstKid = pending.length;
       for (let i = 0; i < k; i++) {
         const h = k === 1 ? 1 : 0.45 + (0.55 * i) / (k - 1);
         const side = k === 1 ? 0 : i % 2 === 0 ? -1 : 1;
-        const spread = r() * 20 + 28;
-        const jitter = (r() - 0.5) * 16;
+        const spread = r.next() * 20 + 28;
+        const jitter = (r.next() - 0.5) * 16;
         const childAngle = Math.min(
           MAX_CHILD_ANGLE,
           Math.max(-MAX_CHILD_ANGLE, angle + side * spread + jitter),
         );
-        const childLength = length * (r() * 0.12 + 0.58);
-        sprouts.push({
-          topic: kids[i],
+        const childLength = length * (r.next() * 0.12 + 0.58);
+        pending.push({
+          node: kids[i],
           from: bezier(from, control, end, h),
           angle: childAngle,
           length: childLength,
@@ -261,44 +349,48 @@ class TreeBuilder {
           delay: delay + 0.35 + 0.2 * h,
         });
       }
-      for (let i = k - 1; i >= 0; i--) pending.push(sprouts[i]);
+      reverseTail(pending, firstKid);
     }
   }
 
-  addCluster(topic: TreeTopic, anchor: Point, angle: number, delay: number): void {
-    const r = seeded(topic.id + ':leaves');
+  /** Adds the leaf cluster of `topic`, whose id hashes to `idHash`, at the tip `anchor`. */
+  addCluster(topic: TreeTopic, idHash: number, anchor: Point, angle: number, delay: number): void {
+    const r = new Mulberry32(continueHash(idHash, ':leaves'));
     const s = Math.min(1, Math.max(0, topic.score));
     const notStarted = topic.status === MasteryStatus.notStarted;
     const mastered = topic.status === MasteryStatus.mastered;
-    const { count, palette } = leafStyle(topic.status, s);
+    const count = leafCount(topic.status, s);
+    const palette = leafPalette(topic.status, s);
     const radius = notStarted ? 7 : 1.15 * count + 12;
     const d = dir(angle);
     const cx = d.x * (0.45 * radius);
     const cy = d.y * (0.45 * radius);
 
-    const leaves: Leaf[] = [];
+    const distances = spiral(count);
+    // Sized up front: growing by push would reallocate and copy the larger crowns.
+    const leaves = new Array<Leaf>(count);
     for (let i = 0; i < count; i++) {
-      const theta = 2.39996 * i + 0.6 * r();
-      const rho = radius * Math.sqrt((i + 0.5) / count);
-      const rotation = theta + Math.PI / 2 + (r() - 0.5) * 0.87;
-      const size = notStarted ? 6 : r() * 5 + 9;
-      const color = palette[Math.floor(r() * palette.length)];
-      leaves.push({
+      const theta = 2.39996 * i + 0.6 * r.next();
+      const rho = radius * distances[i];
+      const rotation = theta + Math.PI / 2 + (r.next() - 0.5) * 0.87;
+      const size = notStarted ? 6 : r.next() * 5 + 9;
+      const color = palette[Math.floor(r.next() * palette.length)];
+      leaves[i] = {
         position: { x: cx + Math.cos(theta) * rho, y: cy + Math.sin(theta) * rho },
         rotation,
         size,
         color,
-      });
+      };
     }
 
-    const blossoms: Point[] = [];
-    const fruits: Point[] = [];
-    if (mastered) {
-      for (let i = 0; i < 3; i++) blossoms.push(pick(r, radius, cx, cy));
-      if (this.coverage >= 0.9) for (let i = 0; i < 2; i++) fruits.push(pick(r, radius, cx, cy));
-    }
-    const swayPhase = r();
-    const swaySpeed = 0.5 * r() + 0.7;
+    // Array literals evaluate their elements in order, so the draws keep theirs.
+    const blossoms: Point[] = mastered
+      ? [pick(r, radius, cx, cy), pick(r, radius, cx, cy), pick(r, radius, cx, cy)]
+      : [];
+    const fruits: Point[] =
+      mastered && this.coverage >= 0.9 ? [pick(r, radius, cx, cy), pick(r, radius, cx, cy)] : [];
+    const swayPhase = r.next();
+    const swaySpeed = 0.5 * r.next() + 0.7;
 
     this.clusters.push({
       id: topic.id,
@@ -318,29 +410,39 @@ class TreeBuilder {
   }
 }
 
+/** The roots in input order, each node holding its sub-topics, and the number of leaf topics. */
+function buildForest(topics: readonly TreeTopic[]): { roots: TopicNode[]; leafTopics: number } {
+  // Nodes hold their children, so growing the tree needs no further lookups by id. Of topics
+  // sharing an id the first counts.
+  const nodes = new Map<string, TopicNode>();
+  for (const topic of topics) {
+    if (!nodes.has(topic.id)) nodes.set(topic.id, { topic, children: null });
+  }
+
+  const roots: TopicNode[] = [];
+  let parents = 0;
+  for (const node of nodes.values()) {
+    const { parentId } = node.topic;
+    const parent = parentId === null ? undefined : nodes.get(parentId);
+    if (parent === undefined) {
+      roots.push(node);
+    } else if (parent.children === null) {
+      parent.children = [node];
+      parents++;
+    } else {
+      parent.children.push(node);
+    }
+  }
+  return { roots, leafTopics: nodes.size - parents };
+}
+
 /**
  * Lays out the tree of `topics` (in input order) for the roadmap's overall mastery `coverage`.
  * A topic whose parent is unknown is a root; topics in a parent loop are not drawn; of topics
  * sharing an id only the first counts.
  */
 export function layoutTree(topics: readonly TreeTopic[], coverage: number): TreeLayout {
-  const byId = new Map<string, TreeTopic>();
-  for (const topic of topics) if (!byId.has(topic.id)) byId.set(topic.id, topic);
-
-  const roots: TreeTopic[] = [];
-  const children = new Map<string, TreeTopic[]>();
-  for (const topic of byId.values()) {
-    if (topic.parentId === null || !byId.has(topic.parentId)) {
-      roots.push(topic);
-      continue;
-    }
-    const siblings = children.get(topic.parentId);
-    if (siblings === undefined) children.set(topic.parentId, [topic]);
-    else siblings.push(topic);
-  }
-
-  let leafTopics = 0;
-  for (const id of byId.keys()) if (!children.has(id)) leafTopics++;
+  const { roots, leafTopics } = buildForest(topics);
   const trunkThickness = Math.min(30, 0.9 * leafTopics + 12);
 
   const n = roots.length;
@@ -353,18 +455,18 @@ export function layoutTree(topics: readonly TreeTopic[], coverage: number): Tree
     delay: 0,
   };
 
-  const builder = new TreeBuilder(children, trunkThickness, coverage);
+  const builder = new TreeBuilder(trunkThickness, coverage);
   builder.include(FOOT.x, FOOT.y);
   builder.include(top.x, top.y);
 
   const spread = Math.min(160, 24 * n + 70);
   const baseLength = (n <= 5 ? 0.32 : 0.28) * 560;
   for (let i = 0; i < n; i++) {
-    const r = seeded(roots[i].id + ':root');
+    const r = seeded(roots[i].topic.id + ':root');
     const angle = n === 1 ? (r() - 0.5) * 16 : -spread / 2 + (spread * (i + 0.5)) / n;
     const u = n === 1 ? 0 : Math.abs(angle) / (spread / 2);
     builder.grow({
-      topic: roots[i],
+      node: roots[i],
       from: bezier(trunk.from, trunk.control, trunk.to, 1 - 0.28 * u),
       angle,
       length: baseLength * (r() * 0.2 + 0.9),
@@ -372,7 +474,7 @@ export function layoutTree(topics: readonly TreeTopic[], coverage: number): Tree
       delay: 0.6,
     });
   }
-  if (n === 0) builder.addCluster(SAPLING, top, 0, 0.2);
+  if (n === 0) builder.addCluster(SAPLING, hashString(SAPLING.id), top, 0, 0.2);
 
   const bounds: Rect = {
     left: builder.minX - BOUNDS_MARGIN,
