@@ -51,7 +51,9 @@ async function waitForServer(url: string, timeoutMs: number): Promise<void> {
 
 async function main(): Promise<void> {
   const dist = join(root, 'dist-e2e');
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  // The API address is inlined when a module is transformed, and Metro's transform cache does
+  // not know about it: without --clear a build may keep the address of an earlier one.
+  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
   });
 
