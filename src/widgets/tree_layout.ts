@@ -2,19 +2,9 @@
 // generator seeded by a hash of a topic id, so the same topics give the same tree on every
 // device and at every rebuild. Plain TypeScript: no UI toolkit, runs under plain Node.
 import { MasteryStatus, type Roadmap } from '../api/models';
+import type { Point, Rect } from './geometry';
 
-/** A point in layout space: x grows to the right, y grows downwards. */
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+export type { Point, Rect };
 
 /** One topic as the tree sees it. */
 export class TreeTopic {

@@ -2,19 +2,10 @@
 // implement it: a recorder for tests, an HTML canvas on the web and Skia on iOS and Android.
 // Coordinates are in the canvas's current frame (after save/translate/rotate/scale), and so are
 // a gradient's geometry, as on every platform canvas.
+import type { Point, Rect } from '../geometry';
 import type { Path } from './path';
 
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+export type { Point, Rect };
 
 export interface Size {
   readonly width: number;
