@@ -17,7 +17,11 @@ export function AccountHeader() {
       <Text style={styles.greeting} numberOfLines={1}>
         {`سلام، ${user?.displayName ?? ''}`}
       </Text>
-      {user !== null && <PlanChip user={user} onPress={openAccount} />}
+      {user !== null && (
+        <View>
+          <PlanChip user={user} onPress={openAccount} />
+        </View>
+      )}
       <Tooltip title="حساب من">
         <IconButton
           icon="account-outline"
