@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -58,7 +57,6 @@ export function LunzarApp({ session }: { session: Session }) {
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => 'لونزار' }}
               >
-                <StatusBar style="light" />
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="gate" component={AuthGate} />
                 </Stack.Navigator>

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
@@ -101,6 +102,7 @@ export function AuthScreen() {
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
     >
+      <StatusBar style="light" />
       <Header width={window.width} height={headerHeight} />
       <View style={[styles.panel, { minHeight: window.height * 0.58 }]}>
         <Text style={styles.heading}>{registering ? 'لونزارت را بکار' : 'خوش برگشتی'}</Text>

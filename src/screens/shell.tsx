@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -78,6 +79,7 @@ export function Shell() {
 
   return (
     <View style={styles.root}>
+      <StatusBar style="dark" />
       <SafeAreaView edges={['left', 'top', 'right']} style={styles.pages}>
         {pages.map((page, i) => (
           <View
