@@ -254,7 +254,8 @@ describe('account', () => {
     expect(server.received[0].headers.authorization).toBeUndefined();
   });
 
-  // An answer that arrives after signing out must not sign the user in again.
+  // An answer that arrives after signing out belongs to the session that ended: it must neither
+  // sign that user in again nor sign out the user who signed in since.
   test.each<[string, (client: ApiClient) => Promise<unknown>, Reply]>([
     ['a reload', (client) => client.me(), { status: 200, body: userJson('u1') }],
     [
@@ -262,23 +263,30 @@ describe('account', () => {
       (client) => client.refresh(),
       { status: 200, body: tokensJson('a2', 'r2') },
     ],
-  ])('%s answered after logout leaves the user signed out', async (_, call, reply) => {
+    ['a refused token refresh', (client) => client.refresh(), { status: 401 }],
+  ])('%s answered after logout and a new sign-in changes nothing', async (_, call, reply) => {
     const { client, store, users } = await signedInClient();
     let release: () => void = () => undefined;
     server.answer(
       (request) =>
         new Promise<Reply>((resolve) => {
           if (request.path === '/auth/logout') resolve({ status: 204 });
-          else release = () => resolve(reply);
+          else if (request.path === '/auth/login') {
+            resolve({ status: 200, body: tokensJson('a3', 'r3', userJson('u2')) });
+          } else release = () => resolve(reply);
         }),
     );
     const pending = call(client);
     await delay(50);
     await client.logout();
+    await client.login('u2@example.com', 'secret');
     release();
     await pending;
-    expect(users).toEqual([null]);
-    expect(store.token).toBeNull();
+    expect(users).toEqual([null, 'u2']);
+    expect(store.token).toBe('r3');
+    server.answer(() => ({ status: 200, body: [] }));
+    await client.exams();
+    expect(server.received[0].headers.authorization).toBe('Bearer a3');
   });
 
   test('logout completes when the server is down', async () => {

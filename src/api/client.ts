@@ -174,6 +174,9 @@ export class ApiClient {
         { 'Content-Type': 'application/json' },
         JSON.stringify({ refresh_token: stored }),
       );
+      // Refused or not, this answer speaks for the session that a sign-out ended: it must not
+      // sign in or sign out whoever is signed in now.
+      if (this.signOuts !== signOutsBefore) return null;
       if (response.status !== 200) {
         this.signOuts += 1;
         this.accessToken = null;
@@ -182,7 +185,6 @@ export class ApiClient {
         return null;
       }
       const tokens = AuthTokens.fromJson(decodeBody(response.bytes));
-      if (this.signOuts !== signOutsBefore) return null;
       // The new refresh token is stored before anything else changes, so a failed write
       // leaves the client exactly as it was.
       await this.tokenStore.write(tokens.refreshToken);
