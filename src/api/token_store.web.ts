@@ -52,8 +52,15 @@ async function transact<T>(
 }
 
 export class SecureTokenStore implements TokenStore {
+  /** Yields the token, or none when there is none or it cannot be read. */
   async read(): Promise<string | null> {
-    const sealed = (await transact('readonly', (store) => store.get(key))) as Sealed | undefined;
+    let sealed: Sealed | undefined;
+    try {
+      sealed = (await transact('readonly', (store) => store.get(key))) as Sealed | undefined;
+    } catch {
+      // Storage that cannot be opened holds no token for this run; what it keeps stays.
+      return null;
+    }
     if (sealed === undefined) return null;
     try {
       const plain = await crypto.subtle.decrypt(
@@ -64,7 +71,7 @@ export class SecureTokenStore implements TokenStore {
       return new TextDecoder().decode(plain);
     } catch {
       // An entry that cannot be decrypted is reset so that it reads as none from now on.
-      await this.delete();
+      await this.delete().catch(() => undefined);
       return null;
     }
   }
