@@ -45,9 +45,10 @@ const hasLabel = (calls: DrawCall[]) => calls.some((call) => call.op === 'text')
 jest.useFakeTimers();
 afterEach(() => jest.restoreAllMocks());
 
-test('is one accessible element labelled as the knowledge tree', async () => {
+test('is one accessible picture labelled as the knowledge tree', async () => {
   const tree = await show(false);
   expect(tree.props.accessible).toBe(true);
+  expect(screen.getByRole('img', { name: 'لونزار دانش' })).toBe(tree);
 });
 
 test.each([

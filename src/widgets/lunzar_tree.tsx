@@ -79,7 +79,10 @@ export function LunzarTree({
 
   return (
     <View
+      // One labelled picture for assistive technology; on the web a plain labelled block would
+      // not be announced at all.
       accessible
+      role="img"
       accessibilityLabel="لونزار دانش"
       style={[styles.fill, square && size && { height: size.height }, style]}
       onLayout={onLayout}
