@@ -27,6 +27,20 @@ function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
 
+/**
+ * A non-negative `magnitude` rounded to `decimals` places, halves upward, as its shortest decimal
+ * text reads: 1.005 is a half and gives 1.01, although the nearest double lies just below it.
+ */
+function roundHalfUp(magnitude: number, decimals: number): number {
+  return shiftDecimal(Math.round(shiftDecimal(magnitude, decimals)), -decimals);
+}
+
+/** `value` times 10 to the power `places`, moved on its decimal text, free of binary error. */
+function shiftDecimal(value: number, places: number): number {
+  const [digits, exponent = '0'] = String(value).split('e');
+  return Number(`${digits}e${Number(exponent) + places}`);
+}
+
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
@@ -41,9 +55,9 @@ export function faNumber(value: number, { decimals = 0 }: { decimals?: number } 
     integerFormatter ??= new Intl.NumberFormat('en', { maximumFractionDigits: 0 });
     return integerFormatter.format(roundHalfAway(value));
   }
-  // toFixed rounds the exact magnitude with ties upwards on every engine, so the formatter
-  // below never meets a tie that its own rounding mode (which varies by engine) would decide.
-  const magnitude = Number(Math.abs(value).toFixed(decimals));
+  // Rounded here, so the formatter below never meets a tie that its own rounding mode (which
+  // varies by engine) would decide.
+  const magnitude = roundHalfUp(Math.abs(value), decimals);
   const text = new Intl.NumberFormat('en', {
     minimumFractionDigits: 0,
     maximumFractionDigits: decimals,
