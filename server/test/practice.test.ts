@@ -109,6 +109,20 @@ describe('practice and the roadmap it grows', () => {
     assert.ok(isPersian(attempt.title));
   });
 
+  test('on the free plan a practice without a topic is filled up from the other leaves', async () => {
+    const { token } = await server.newAccount();
+    const attempt = (await practice(token, { topic_id: null, count: 10 })).body;
+    assert.equal(attempt.items.length, 10);
+    for (const item of attempt.items) assert.ok(server.question(item.question.id).isFree);
+    // Both free questions of each recommended leaf, then one of each next leaf in line.
+    const leaves: string[] = attempt.items.map(
+      (item: { question: { id: string } }) => server.question(item.question.id).topicId,
+    );
+    const counts = (ids: string[]) => ids.map((id) => leaves.filter((leaf) => leaf === id).length);
+    assert.deepEqual(counts(['dc', 'ac', 'three-phase']), [2, 2, 2]);
+    assert.deepEqual(counts(['earthing', 'devices', 'shock', 'cables']), [1, 1, 1, 1]);
+  });
+
   test('unanswered items of a submitted practice add no evidence', async () => {
     const { token } = await server.newAccount('admin');
     const attempt = (await practice(token, { topic_id: 'wiring', count: 3 })).body;

@@ -108,13 +108,6 @@ export class Catalogue {
     return this.topics().find((topic) => topic.id === id) ?? null;
   }
 
-  /** Every leaf topic, in tree order. */
-  leaves(): string[] {
-    const topics = this.topics();
-    const parents = new Set(topics.map((topic) => topic.parentId));
-    return topics.filter((topic) => !parents.has(topic.id)).map((topic) => topic.id);
-  }
-
   /** The leaf topics at or below a topic; a leaf gives itself. */
   leavesUnder(topicId: string): string[] {
     const topics = this.topics();

@@ -1,7 +1,7 @@
 import { questionOpen } from '../catalogue/access';
 import type { Services } from '../services';
 import type { User } from '../users';
-import { recommendations, topicStates, type RoadmapInput } from './roadmap';
+import { practiceOrder, recommendations, topicStates, type RoadmapInput } from './roadmap';
 
 /** Everything the roadmap of one candidate is computed from, as of now. */
 export function roadmapInput(services: Services, user: User): RoadmapInput {
@@ -19,5 +19,15 @@ export function roadmapInput(services: Services, user: User): RoadmapInput {
   };
 }
 
-export const recommendedTopics = (services: Services, user: User) =>
-  recommendations(topicStates(roadmapInput(services, user)));
+/**
+ * The leaves a practice without a topic draws on, in two groups: the recommended leaves, then
+ * every other leaf with open questions, most in need first, to fill the practice up.
+ */
+export function smartPracticeLeaves(services: Services, user: User): [string[], string[]] {
+  const states = topicStates(roadmapInput(services, user));
+  const recommended = recommendations(states);
+  const others = practiceOrder(states)
+    .map((state) => state.topic.id)
+    .filter((id) => !recommended.includes(id));
+  return [recommended, others];
+}

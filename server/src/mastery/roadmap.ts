@@ -86,11 +86,12 @@ export function topicStates(input: RoadmapInput): TopicState[] {
 }
 
 /**
- * Up to three leaves to practise next: those due for review, then those being learnt, each
- * weakest first, then those not started, in tree order. Leaves without open questions are
- * left out, since no practice could be made of them.
+ * Every leaf with open questions, most in need of practice first: those due for review, then
+ * those being learnt, each weakest first, then those not started, in tree order, and last the
+ * mastered ones, weakest first. Leaves without open questions are left out, since no practice
+ * could be made of them.
  */
-export function recommendations(states: readonly TopicState[]): string[] {
+export function practiceOrder(states: readonly TopicState[]): TopicState[] {
   const open = states.filter((state) => state.isLeaf && state.questionCount > 0);
   const weakestFirst = (status: MasteryStatus) =>
     open.filter((state) => state.status === status).sort((a, b) => a.score - b.score);
@@ -98,7 +99,14 @@ export function recommendations(states: readonly TopicState[]): string[] {
     ...weakestFirst('needs_review'),
     ...weakestFirst('learning'),
     ...open.filter((state) => state.status === 'not_started'),
-  ]
+    ...weakestFirst('mastered'),
+  ];
+}
+
+/** Up to three leaves to practise next: the first of the practice order not yet mastered. */
+export function recommendations(states: readonly TopicState[]): string[] {
+  return practiceOrder(states)
+    .filter((state) => state.status !== 'mastered')
     .slice(0, recommendationCount)
     .map((state) => state.topic.id);
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { questionOpen } from '../catalogue/access';
+import type { Question } from '../catalogue/catalogue';
 import { conflict, notFound } from '../http/errors';
 import { currentUser } from '../http/current_user';
-import { recommendedTopics } from '../mastery/candidate';
+import { smartPracticeLeaves } from '../mastery/candidate';
 import type { Services } from '../services';
 import { pickPractice } from './selection';
 
@@ -32,22 +33,26 @@ export function practiceRoutes(app: FastifyInstance, services: Services) {
       const user = currentUser(services, request);
       attemptService.closeOverdue(user.id);
       const { topic_id: topicId, count = defaultCount } = request.body;
-      let leaves: string[];
+      let leafGroups: string[][];
       let title: string;
       if (topicId === null) {
-        // With nothing left to recommend, everything mastered is worth keeping fresh.
-        const recommended = recommendedTopics(services, user);
-        leaves = recommended.length > 0 ? recommended : catalogue.leaves();
+        // The recommended leaves come first. When they hold fewer open questions than asked
+        // (two a leaf on the free plan), the other leaves fill the practice up.
+        leafGroups = smartPracticeLeaves(services, user);
         title = 'تمرین هوشمند';
       } else {
         const topic = catalogue.topic(topicId);
         if (!topic) throw notFound('topic_not_found', 'این مبحث پیدا نشد.');
-        leaves = catalogue.leavesUnder(topic.id);
+        leafGroups = [catalogue.leavesUnder(topic.id)];
         title = `تمرین ${topic.title}`;
       }
       const open = catalogue.questions().filter((question) => questionOpen(question, user));
-      const pools = leaves.map((leaf) => open.filter((question) => question.topicId === leaf));
-      const questions = pickPractice(pools, count, attempts.lastSeen(user.id));
+      const lastSeen = attempts.lastSeen(user.id);
+      const questions: Question[] = [];
+      for (const leaves of leafGroups) {
+        const pools = leaves.map((leaf) => open.filter((question) => question.topicId === leaf));
+        questions.push(...pickPractice(pools, count - questions.length, lastSeen));
+      }
       if (questions.length === 0) {
         throw conflict('no_questions', 'برای این مبحث پرسشی در دسترس تو نیست.');
       }
