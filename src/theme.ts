@@ -154,7 +154,13 @@ function componentSettings(): ComponentSettings {
     navigationBar: {
       style: { backgroundColor: white },
       activeIndicator: { backgroundColor: cssColor(palette.navigationIndicator) },
-      label: { ...vazirmatn('600'), fontSize: 12, lineHeight: 16, textAlign: 'center' },
+      label: {
+        ...vazirmatn('600'),
+        fontSize: 12,
+        lineHeight: 16,
+        textAlign: 'center',
+        color: text,
+      },
     },
     appBar: {
       style: { backgroundColor: 'transparent', elevation: 0 },

@@ -15,9 +15,7 @@ export function NavigationBar({ style, activeIndicatorStyle, ...props }: Navigat
   const labelText = props.getLabelText ?? (({ route }) => route.title);
   return (
     <BottomNavigation.Bar
-      renderLabel={({ route, color }) => (
-        <Text style={[settings.label, { color }]}>{labelText({ route })}</Text>
-      )}
+      renderLabel={({ route }) => <Text style={settings.label}>{labelText({ route })}</Text>}
       {...props}
       style={[settings.style, style]}
       activeIndicatorStyle={[settings.activeIndicator, activeIndicatorStyle]}

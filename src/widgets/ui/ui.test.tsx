@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme, cssColor } from '../../theme';
+import { NavigationBar } from './navigation_bar';
 import { Text } from './text';
 import { TextField } from './text_field';
 
@@ -54,5 +55,24 @@ describe('TextField', () => {
     expect(scale()).toBe(resting);
     await fireEvent(input, 'focus');
     expect(screen.getByText('ایمیل')).toHaveStyle({ color: cssColor(0xff48b67f) });
+  });
+});
+
+describe('NavigationBar', () => {
+  it('labels the selected and the other destinations in one style', async () => {
+    const routes = [
+      { key: 'home', title: 'خانه', focusedIcon: 'home' },
+      { key: 'exams', title: 'آزمونها', focusedIcon: 'book' },
+    ];
+    await render(
+      <PaperProvider theme={buildTheme()}>
+        <NavigationBar navigationState={{ index: 0, routes }} onTabPress={() => {}} />
+      </PaperProvider>,
+    );
+    const styles = routes.flatMap(({ title }) =>
+      screen.getAllByText(title).map((label) => StyleSheet.flatten(label.props.style)),
+    );
+    expect(styles).toHaveLength(4);
+    for (const style of styles) expect(style).toEqual(styles[0]);
   });
 });
