@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { displayFrames } from './animation_clock';
-import { TextDirection, type Point, type Size } from './canvas/paint_canvas';
+import { TextDirection, type PaintCanvas, type Point, type Size } from './canvas/paint_canvas';
 import { PaintSurface } from './canvas/paint_surface';
 import { TreeAnimation } from './tree_animation';
 import type { TreeTopic } from './tree_layout';
@@ -32,6 +32,12 @@ export interface LunzarTreeProps {
 
 /** A press that travels further than this is a drag, not a tap. */
 const TAP_SLOP = 18;
+/**
+ * The glow, a popping cluster and a selected topic's label may reach a little past the fitted
+ * bounds; the canvas extends this far beyond the view on every side so they are not cut off.
+ * Taps still land on the view itself.
+ */
+const BLEED = 32;
 
 export function LunzarTree({
   topics,
@@ -64,7 +70,18 @@ export function LunzarTree({
 
   const direction = I18nManager.getConstants().isRTL ? TextDirection.rtl : TextDirection.ltr;
   const painter = animation.painter(selected, direction);
-  const paint = useMemo(() => painter && painter.paint.bind(painter), [painter]);
+  const paint = useMemo(
+    () =>
+      painter &&
+      size &&
+      ((canvas: PaintCanvas) => {
+        canvas.save();
+        canvas.translate(BLEED, BLEED);
+        painter.paint(canvas, size);
+        canvas.restore();
+      }),
+    [painter, size],
+  );
 
   const pressedAt = useRef<Point | null>(null);
   const onRelease = (event: GestureResponderEvent) => {
@@ -95,7 +112,14 @@ export function LunzarTree({
         pressedAt.current = null;
       }}
     >
-      {size && <PaintSurface size={size} paint={paint} />}
+      {size && (
+        <View pointerEvents="none" style={styles.bleed}>
+          <PaintSurface
+            size={{ width: size.width + 2 * BLEED, height: size.height + 2 * BLEED }}
+            paint={paint}
+          />
+        </View>
+      )}
     </View>
   );
 }
@@ -124,4 +148,5 @@ function useReduceMotion(): boolean | null {
 
 const styles = StyleSheet.create({
   fill: { alignSelf: 'stretch', flexGrow: 1 },
+  bleed: { position: 'absolute', left: -BLEED, top: -BLEED },
 });
