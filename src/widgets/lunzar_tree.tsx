@@ -66,7 +66,10 @@ export function LunzarTree({
     if (height <= 0) setSquare(true);
     setMeasured({ width, height });
   };
-  const size = measured && (square ? { width: measured.width, height: measured.width } : measured);
+  const size = useMemo(
+    () => measured && (square ? { width: measured.width, height: measured.width } : measured),
+    [measured, square],
+  );
 
   const direction = I18nManager.getConstants().isRTL ? TextDirection.rtl : TextDirection.ltr;
   const painter = animation.painter(selected, direction);
