@@ -22,23 +22,31 @@ export function AccountHeader() {
           <PlanChip user={user} onPress={openAccount} />
         </View>
       )}
-      <Tooltip title="حساب من">
-        <IconButton
-          icon="account-outline"
-          iconColor={cssColor(palette.text)}
-          accessibilityLabel="حساب من"
-          onPress={openAccount}
-        />
-      </Tooltip>
-      <Tooltip title="خروج">
-        <IconButton
-          icon="logout"
-          iconColor={cssColor(palette.text)}
-          accessibilityLabel="خروج"
-          onPress={() => void session.logout()}
-        />
-      </Tooltip>
+      <HeaderAction icon="account-outline" label="حساب من" onPress={openAccount} />
+      <HeaderAction icon="logout" label="خروج" onPress={() => void session.logout()} />
     </View>
+  );
+}
+
+/** An icon button whose label is both its tooltip and what assistive technology reads. */
+function HeaderAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={icon}
+        iconColor={cssColor(palette.text)}
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
+    </Tooltip>
   );
 }
 

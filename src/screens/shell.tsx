@@ -9,7 +9,6 @@ import { AccountHeader } from './account_header';
 type Destination = {
   key: string;
   title: string;
-  accessibilityLabel: string;
   focusedIcon: string;
   unfocusedIcon: string;
 };
@@ -18,28 +17,24 @@ const destinations: Destination[] = [
   {
     key: 'home',
     title: 'لونزار من',
-    accessibilityLabel: 'لونزار من',
     focusedIcon: 'tree',
     unfocusedIcon: 'tree-outline',
   },
   {
     key: 'roadmap',
     title: 'نقشهٔ راه',
-    accessibilityLabel: 'نقشهٔ راه',
     focusedIcon: 'map',
     unfocusedIcon: 'map-outline',
   },
   {
     key: 'exams',
     title: 'آزمونها',
-    accessibilityLabel: 'آزمونها',
     focusedIcon: 'clipboard-text',
     unfocusedIcon: 'clipboard-text-outline',
   },
   {
     key: 'history',
     title: 'سابقه',
-    accessibilityLabel: 'سابقه',
     focusedIcon: 'history',
     unfocusedIcon: 'history',
   },
@@ -94,6 +89,7 @@ export function Shell() {
       </SafeAreaView>
       <NavigationBar
         navigationState={{ index, routes: destinations }}
+        getAccessibilityLabel={({ route }) => route.title}
         onTabPress={({ route }) => setIndex(destinations.findIndex((d) => d.key === route.key))}
       />
     </View>
