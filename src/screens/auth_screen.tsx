@@ -114,7 +114,6 @@ export function AuthScreen() {
             <>
               <TextField
                 label="نام شما"
-                accessibilityLabel="نام شما"
                 value={name}
                 onChangeText={setName}
                 {...autofill('name')}
@@ -129,7 +128,6 @@ export function AuthScreen() {
           <TextField
             ref={emailField}
             label="ایمیل"
-            accessibilityLabel="ایمیل"
             value={email}
             onChangeText={setEmail}
             {...autofill('email')}
@@ -146,7 +144,6 @@ export function AuthScreen() {
           <TextField
             ref={passwordField}
             label="رمز عبور"
-            accessibilityLabel="رمز عبور"
             value={password}
             onChangeText={setPassword}
             {...autofill(registering ? 'newPassword' : 'password')}
