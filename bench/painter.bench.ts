@@ -2,7 +2,7 @@ import { MasteryStatus } from '../src/api/models';
 import { TextDirection } from '../src/widgets/canvas/paint_canvas';
 import { RecordingCanvas } from '../src/widgets/canvas/recording_canvas';
 import { layoutTree, type TreeTopic } from '../src/widgets/tree_layout';
-import { TreePainter } from '../src/widgets/tree_painter';
+import { TreePainter } from '../src/widgets/tree/tree_painter';
 import type { Benchmark } from './harness';
 
 const STATUSES: MasteryStatus[] = Object.values(MasteryStatus);

@@ -12,7 +12,7 @@ import {
   type RoadmapTopic,
   type User,
 } from '../src/api/models';
-import { MemoryTokenStore } from '../src/api/test_server';
+import { MemoryTokenStore } from '../src/testing/scripted_server';
 
 import {
   answerJson,

@@ -7,13 +7,13 @@ import {
   tokensJson,
   userJson,
   type Reply,
-} from './api/test_server';
+} from './testing/scripted_server';
 import { LunzarApp } from './main';
 import { Session } from './state/session';
-import { installLoopbackFetch } from './widgets/test_harness';
+import { installLoopbackFetch } from './testing/test_harness';
 
 jest.mock('./widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('./widgets/test_harness').RecordingPaintSurface,
+  PaintSurface: jest.requireActual('./testing/test_harness').RecordingPaintSurface,
 }));
 jest.mock(
   'react-native-safe-area-context',

@@ -11,9 +11,9 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { ApiClient } from './api/client';
 import { SecureTokenStore } from './api/token_store';
 import { apiBaseUrl } from './config';
-import { MessageBarHost } from './screens/actions';
+import { MessageBarHost } from './widgets/message_bar_host';
 import { AuthScreen } from './screens/auth_screen';
-import { AppProviders, useSession } from './screens/context';
+import { AppProviders, useSession } from './state/app_context';
 import { Shell } from './screens/shell';
 import { DataVersion, Session } from './state/session';
 import { buildTheme, cssColor, palette, vazirmatnFonts } from './theme';

@@ -1,10 +1,13 @@
 // The frames painted by both backends: the sign-in screen's demonstration tree, grown, growing
 // and with a selected topic and its label, and a mastery ring.
 import { TextDirection, type PaintFn, type Size } from '../../src/widgets/canvas/paint_canvas';
-import { RingPainter } from '../../src/widgets/mastery_ring_painter';
-import { demonstrationCoverage, demonstrationTopics } from '../../src/widgets/demonstration_tree';
+import { RingPainter } from '../../src/widgets/painters/mastery_ring_painter';
+import {
+  demonstrationCoverage,
+  demonstrationTopics,
+} from '../../src/widgets/tree/demonstration_tree';
 import { layoutTree } from '../../src/widgets/tree_layout';
-import { TreePainter } from '../../src/widgets/tree_painter';
+import { TreePainter } from '../../src/widgets/tree/tree_painter';
 
 const layout = layoutTree(demonstrationTopics, demonstrationCoverage);
 const wind = 0.3;

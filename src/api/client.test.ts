@@ -1,6 +1,12 @@
 import { ApiClient, ApiException } from './client';
 import { Answer, Attempt, AttemptSummary, Exam, Roadmap, User } from './models';
-import { MemoryTokenStore, type Reply, ScriptServer, tokensJson, userJson } from './test_server';
+import {
+  MemoryTokenStore,
+  type Reply,
+  ScriptServer,
+  tokensJson,
+  userJson,
+} from '../testing/scripted_server';
 
 const timeoutText = 'پاسخی از سرور دریافت نشد. اتصال اینترنت را بررسی کنید.';
 const connectionText = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';

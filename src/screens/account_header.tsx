@@ -4,7 +4,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { cssColor, palette } from '../theme';
 import { PlanChip, showAccount } from '../widgets/plan';
 import { Text } from '../widgets/ui';
-import { useSession, useViewContext } from './context';
+import { useSession, useViewContext } from '../state/app_context';
 
 /** The greeting with the plan chip, the account sheet and signing out. */
 export function AccountHeader() {

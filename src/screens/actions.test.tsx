@@ -3,14 +3,14 @@ import { Pressable, Text } from 'react-native';
 
 import { ApiClient, ApiException } from '../api/client';
 import { FormatError } from '../api/models';
-import { MemoryTokenStore } from '../api/test_server';
+import { MemoryTokenStore } from '../testing/scripted_server';
 import { DataVersion, Session } from '../state/session';
-import { renderInApp } from '../widgets/test_harness';
+import { renderInApp } from '../testing/test_harness';
 import { showError } from './actions';
-import { useViewContext } from './context';
+import { useViewContext } from '../state/app_context';
 
 jest.mock('../widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../widgets/test_harness').RecordingPaintSurface,
+  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
 }));
 
 function Failing({ failure }: { failure: unknown }) {

@@ -1,9 +1,7 @@
 // Actions that screens start on the user's behalf, and how their failures are reported.
 import { ApiException } from '../api/client';
 import { genericFailureText } from '../widgets/common';
-import type { ViewContext } from './context';
-
-export { MessageBarHost } from './message_bar_host';
+import type { ViewContext } from '../state/app_context';
 
 export const failureMessageMs = 4000;
 

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '../api/client';
-import { MemoryTokenStore, ScriptServer, tokensJson, type Reply } from '../api/test_server';
+import { MemoryTokenStore, ScriptServer, tokensJson, type Reply } from '../testing/scripted_server';
 import { DataVersion, Session } from '../state/session';
-import { installLoopbackFetch, renderInApp } from '../widgets/test_harness';
+import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { AuthScreen } from './auth_screen';
 
 jest.mock('../widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../widgets/test_harness').RecordingPaintSurface,
+  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
 }));
 // The header's growing tree has tests of its own; here it would only keep animating.
 jest.mock('../widgets/lunzar_tree', () => ({ LunzarTree: () => null }));

@@ -16,12 +16,12 @@ import { PaintSurface } from '../widgets/canvas/paint_surface';
 import type { PaintFn } from '../widgets/canvas/paint_canvas';
 import { fill } from '../widgets/canvas/paint_canvas';
 import { PathBuilder } from '../widgets/canvas/path';
-import { demonstrationCoverage, demonstrationTopics } from '../widgets/demonstration_tree';
+import { demonstrationCoverage, demonstrationTopics } from '../widgets/tree/demonstration_tree';
 import { LunzarTree } from '../widgets/lunzar_tree';
 import { FilledButton, Text, TextButton, TextField } from '../widgets/ui';
 import { autofill } from '../widgets/ui/autofill';
 import { AutofillGroup } from '../widgets/ui/autofill_group';
-import { useSharedObjects } from './context';
+import { useSharedObjects } from '../state/app_context';
 
 const colors = {
   page: cssColor(0xff06140e),

@@ -5,7 +5,7 @@ import {
   ScriptServer,
   tokensJson,
   userJson,
-} from '../api/test_server';
+} from '../testing/scripted_server';
 import { DataVersion, Session } from './session';
 
 let server: ScriptServer;

@@ -3,18 +3,18 @@ import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { ApiClient } from '../api/client';
 import { MasteryStatus } from '../api/models';
-import { MemoryTokenStore } from '../api/test_server';
-import { useViewContext } from '../screens/context';
+import { MemoryTokenStore } from '../testing/scripted_server';
+import { useViewContext } from '../state/app_context';
 import { DataVersion, Session } from '../state/session';
 import { cssColor } from '../theme';
 import { faPercent } from '../util/format';
 import { withOpacity } from './canvas/paint_canvas';
 import type { DrawCall } from './canvas/recording_canvas';
 import { celebrate, ErrorView, MasteryRing, ScoreBar, StatusBadge } from './common';
-import { renderInApp } from './test_harness';
+import { renderInApp } from '../testing/test_harness';
 
 jest.mock('./canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('./test_harness').RecordingPaintSurface,
+  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
 }));
 
 const objects = () => ({

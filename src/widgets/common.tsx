@@ -11,17 +11,17 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import { MasteryStatus } from '../api/models';
-import type { ViewContext } from '../screens/context';
+import type { ViewContext } from '../state/app_context';
 import { cssColor, mutedTextColor, palette } from '../theme';
 import { faPercent } from '../util/format';
-import { AnimationClock, displayFrames } from './animation_clock';
-import { BurstPainter, burstDurationMs, makeParticles } from './burst_painter';
+import { AnimationClock, displayFrames } from './animation/animation_clock';
+import { BurstPainter, burstDurationMs, makeParticles } from './painters/burst_painter';
 import type { PaintFn } from './canvas/paint_canvas';
 import { PaintSurface } from './canvas/paint_surface';
-import { RingPainter } from './mastery_ring_painter';
-import { paintScoreBar, scoreBarHeight } from './score_bar_painter';
+import { RingPainter } from './painters/mastery_ring_painter';
+import { paintScoreBar, scoreBarHeight } from './painters/score_bar_painter';
 import { OutlinedButton, Text } from './ui';
-import { useEasedValue } from './use_eased_value';
+import { useEasedValue } from './animation/use_eased_value';
 
 export { OverlayHost } from './overlay_host';
 

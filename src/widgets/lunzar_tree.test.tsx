@@ -8,7 +8,7 @@ import type { PaintFn, Size } from './canvas/paint_canvas';
 import type { DrawCall } from './canvas/recording_canvas';
 import { LunzarTree } from './lunzar_tree';
 import { layoutTree, type TreeTopic } from './tree_layout';
-import { transform } from './tree_painter';
+import { transform } from './tree/tree_painter';
 
 const mockFrames: DrawCall[][] = [];
 jest.mock('./canvas/paint_surface', () => ({

@@ -12,10 +12,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { displayFrames } from './animation_clock';
+import { displayFrames } from './animation/animation_clock';
 import { TextDirection, type PaintCanvas, type Point, type Size } from './canvas/paint_canvas';
 import { PaintSurface } from './canvas/paint_surface';
-import { TreeAnimation } from './tree_animation';
+import { TreeAnimation } from './tree/tree_animation';
 import type { TreeTopic } from './tree_layout';
 
 export interface LunzarTreeProps {

@@ -9,13 +9,13 @@ import {
   tokensJson,
   userJson,
   type Reply,
-} from '../api/test_server';
-import { useViewContext } from '../screens/context';
+} from '../testing/scripted_server';
+import { useViewContext } from '../state/app_context';
 import { DataVersion, Session } from '../state/session';
 import { cssColor } from '../theme';
 import { faDate } from '../util/format';
 import { PlanBanner, PlanChip, planLabel, refreshPlan, showAccount } from './plan';
-import { installLoopbackFetch, renderInApp } from './test_harness';
+import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 
 installLoopbackFetch();
 

@@ -15,7 +15,7 @@ import {
 import { Divider } from 'react-native-paper';
 
 import type { User } from '../api/models';
-import { useSession, useViewContext, type ViewContext } from '../screens/context';
+import { useSession, useViewContext, type ViewContext } from '../state/app_context';
 import { cssColor } from '../theme';
 import { faDate, faNumber } from '../util/format';
 import { Card, FilledButton, Text } from './ui';

@@ -1,9 +1,9 @@
-import { MasteryStatus } from '../api/models';
+import { MasteryStatus } from '../../api/models';
 import { quadraticLength } from './bezier';
-import { TextDirection, withOpacity, type Size } from './canvas/paint_canvas';
-import type { Path } from './canvas/path';
-import { RecordingCanvas, type DrawCall } from './canvas/recording_canvas';
-import { layoutTree, TreeLayout, type Cluster, type TreeTopic } from './tree_layout';
+import { TextDirection, withOpacity, type Size } from '../canvas/paint_canvas';
+import type { Path } from '../canvas/path';
+import { RecordingCanvas, type DrawCall } from '../canvas/recording_canvas';
+import { layoutTree, TreeLayout, type Cluster, type TreeTopic } from '../tree_layout';
 import { leafPaths, topicAt, transform, TreePainter } from './tree_painter';
 
 const VIEW: Size = { width: 360, height: 640 };

@@ -6,9 +6,9 @@
 //   layout arriving after the growth has finished is shown fully grown at once;
 // - nothing moves until the platform's reduce-motion setting is known; while it is on the tree
 //   is shown fully grown and the wind stands still.
-import { AnimationClock, type FrameSource } from './animation_clock';
-import type { Point, Size, TextDirection } from './canvas/paint_canvas';
-import { layoutTree, type TreeLayout, type TreeTopic } from './tree_layout';
+import { AnimationClock, type FrameSource } from '../animation/animation_clock';
+import type { Point, Size, TextDirection } from '../canvas/paint_canvas';
+import { layoutTree, type TreeLayout, type TreeTopic } from '../tree_layout';
 import { topicAt, TreePainter } from './tree_painter';
 
 const WIND_CYCLE_MS = 6000;

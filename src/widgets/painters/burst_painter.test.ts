@@ -7,7 +7,7 @@ import {
   petalCount,
   type Particle,
 } from './burst_painter';
-import { RecordingCanvas } from './canvas/recording_canvas';
+import { RecordingCanvas } from '../canvas/recording_canvas';
 
 /** A random source that yields the given draws in turn. */
 function draws(...values: number[]): () => number {

@@ -1,5 +1,5 @@
-import { withOpacity, type Paint } from './canvas/paint_canvas';
-import { RecordingCanvas } from './canvas/recording_canvas';
+import { withOpacity, type Paint } from '../canvas/paint_canvas';
+import { RecordingCanvas } from '../canvas/recording_canvas';
 import { paintScoreBar } from './score_bar_painter';
 
 const box = { width: 200, height: 10 };

@@ -7,13 +7,13 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MessageBarHost } from '../screens/message_bar_host';
-import { AppProviders } from '../screens/context';
+import { MessageBarHost } from '../widgets/message_bar_host';
+import { AppProviders } from '../state/app_context';
 import type { DataVersion, Session } from '../state/session';
 import { buildTheme } from '../theme';
-import { RecordingCanvas } from './canvas/recording_canvas';
-import type { PaintSurfaceProps } from './canvas/paint_surface_props';
-import { OverlayHost } from './overlay_host';
+import { RecordingCanvas } from '../widgets/canvas/recording_canvas';
+import type { PaintSurfaceProps } from '../widgets/canvas/paint_surface_props';
+import { OverlayHost } from '../widgets/overlay_host';
 
 /** Stands in for the platform paint surface: its `calls` prop lists what the last frame drew. */
 export function RecordingPaintSurface({ size, paint, style }: PaintSurfaceProps) {

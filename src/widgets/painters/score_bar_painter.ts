@@ -9,8 +9,8 @@ import {
   type LinearGradient,
   type PaintCanvas,
   type Size,
-} from './canvas/paint_canvas';
-import { PathBuilder } from './canvas/path';
+} from '../canvas/paint_canvas';
+import { PathBuilder } from '../canvas/path';
 
 export const scoreBarHeight = 10;
 export const markWidth = 2;

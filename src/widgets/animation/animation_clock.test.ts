@@ -1,5 +1,5 @@
 import { AnimationClock } from './animation_clock';
-import { ManualFrames } from './manual_frames';
+import { ManualFrames } from '../../testing/manual_frames';
 
 function clock(durationMs: number) {
   const frames = new ManualFrames();

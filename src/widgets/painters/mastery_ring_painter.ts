@@ -6,8 +6,14 @@
 //     paint={(canvas, size) => new RingPainter(shown, value, marks).paint(canvas, size)} />
 // where `shown` is the animated fraction (0..1), `value` the ring's unclamped input and `marks`
 // the tick thresholds.
-import { stroke, StrokeCap, withOpacity, type PaintCanvas, type Size } from './canvas/paint_canvas';
-import { PathBuilder } from './canvas/path';
+import {
+  stroke,
+  StrokeCap,
+  withOpacity,
+  type PaintCanvas,
+  type Size,
+} from '../canvas/paint_canvas';
+import { PathBuilder } from '../canvas/path';
 
 const TRACK = withOpacity(0xff124f36, 0.08);
 const TICK_LIT = 0xfff5a70b;

@@ -3,7 +3,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { TokenStore } from './client';
+import type { TokenStore } from '../api/client';
 
 export interface Received {
   method: string;

@@ -1,5 +1,5 @@
 // A frame source stepped by hand, so tests can drive animation clocks frame by frame.
-import type { FrameSource } from './animation_clock';
+import type { FrameSource } from '../widgets/animation/animation_clock';
 
 export class ManualFrames implements FrameSource {
   private readonly waiting = new Map<number, (timeMs: number) => void>();

@@ -1,7 +1,7 @@
 // The celebration burst's petals: made once per burst from a random source, then painted at any
 // moment of the burst's 2.8 seconds. Plain TypeScript, drawn through the app's canvas interface.
-import { fill, withOpacity, type PaintCanvas, type Point, type Size } from './canvas/paint_canvas';
-import { PathBuilder, type Path } from './canvas/path';
+import { fill, withOpacity, type PaintCanvas, type Point, type Size } from '../canvas/paint_canvas';
+import { PathBuilder, type Path } from '../canvas/path';
 
 export const burstDurationMs = 2800;
 export const petalCount = 70;

@@ -1,5 +1,5 @@
 import { quadraticLength, quadraticPoint, quadraticPrefix, type Quadratic } from './bezier';
-import { easeOutCubic, easeOutExpo, elasticOut } from './easing';
+import { easeOutCubic, easeOutExpo, elasticOut } from '../animation/easing';
 
 /** Arc length of the curve from 0 to t by a fine polyline. */
 function polylineLength(q: Quadratic, t = 1, steps = 20000): number {

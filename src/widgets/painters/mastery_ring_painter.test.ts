@@ -1,5 +1,5 @@
-import { withOpacity } from './canvas/paint_canvas';
-import { RecordingCanvas } from './canvas/recording_canvas';
+import { withOpacity } from '../canvas/paint_canvas';
+import { RecordingCanvas } from '../canvas/recording_canvas';
 import { RingPainter } from './mastery_ring_painter';
 
 const SIZE = { width: 120, height: 120 };

@@ -1,7 +1,7 @@
 // Paints one frame of the knowledge tree from its layout and the two clock values (growth time
 // and wind phase), and maps taps back to topics. Plain TypeScript: it draws through the app's
 // canvas interface and only reads the layout, which is computed when the topics change.
-import { MasteryStatus } from '../api/models';
+import { MasteryStatus } from '../../api/models';
 import { quadraticPrefix } from './bezier';
 import {
   fill,
@@ -13,10 +13,10 @@ import {
   type Rect,
   type Size,
   type TextDirection,
-} from './canvas/paint_canvas';
-import { PathBuilder, type Path } from './canvas/path';
-import { easeOutExpo, elasticOut } from './easing';
-import type { Branch, Cluster, TreeLayout } from './tree_layout';
+} from '../canvas/paint_canvas';
+import { PathBuilder, type Path } from '../canvas/path';
+import { easeOutExpo, elasticOut } from '../animation/easing';
+import type { Branch, Cluster, TreeLayout } from '../tree_layout';
 
 const TRUNK_EDGE = 0xff5b3f2b;
 const TRUNK_CENTRE = 0xff8a6446;

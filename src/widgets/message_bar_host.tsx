@@ -2,8 +2,8 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar, useTheme } from 'react-native-paper';
 
-import { Text } from '../widgets/ui';
-import { MessageBarContext, type MessageBar } from './context';
+import { Text } from './ui';
+import { MessageBarContext, type MessageBar } from '../state/app_context';
 
 type Message = { id: number; text: string; durationMs: number; visible: boolean };
 

@@ -3,8 +3,8 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import type { ApiClient } from '../api/client';
-import type { DataVersion, Session } from '../state/session';
-import { useObservable } from '../state/use_observable';
+import type { DataVersion, Session } from './session';
+import { useObservable } from './use_observable';
 
 export type SharedObjects = {
   session: Session;
