@@ -70,7 +70,7 @@ describe('sign-in screen', () => {
     await page.getByRole('button', { name: 'ورود' }).click();
     await page.getByText('خوش برگشتی').waitFor();
     await refusal.waitFor();
-    await page.getByText('تازه آمدهای؟ حساب بساز').click();
+    await page.getByText('تازه آمده‌ای؟ حساب بساز').click();
     assert.equal(await refusal.count(), 0);
     assert.equal(await page.getByLabel('ایمیل').inputValue(), demo.email);
     await page.context().close();
@@ -80,18 +80,18 @@ describe('sign-in screen', () => {
 describe('a new candidate', () => {
   test('registers, sees the shell and the account sheet, and signs out', async () => {
     const page = await openApp();
-    await page.getByText('تازه آمدهای؟ حساب بساز').click();
+    await page.getByText('تازه آمده‌ای؟ حساب بساز').click();
     await page.getByText('لونزارت را بکار').waitFor();
     await page.getByLabel('نام شما').fill('  سارا رحیمی  ');
     await page.getByLabel('ایمیل').fill(`sara.${Date.now()}@example.com`);
     await page.getByLabel('رمز عبور').fill('1234567');
     await page.getByRole('button', { name: 'ساخت حساب' }).click();
-    await page.getByText('رمز عبور باید دستکم ۸ نویسه باشد').waitFor();
+    await page.getByText('رمز عبور باید دست‌کم ۸ نویسه باشد').waitFor();
 
     await page.getByLabel('رمز عبور').fill('12345678');
     await page.getByRole('button', { name: 'ساخت حساب' }).click();
     await page.getByText('سلام، سارا رحیمی').waitFor();
-    for (const label of ['لونزار من', 'نقشهٔ راه', 'آزمونها', 'سابقه']) {
+    for (const label of ['لونزار من', 'نقشهٔ راه', 'آزمون‌ها', 'سابقه']) {
       await page.getByRole('tab', { name: label }).waitFor();
     }
     await page.waitForTimeout(500);

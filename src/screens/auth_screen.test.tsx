@@ -70,7 +70,7 @@ describe('the form', () => {
       title: 'refuses a 7-character password when registering',
       registering: true,
       fields: { name: 'سارا', email: 'a@b.ir', password: '1234567' },
-      message: 'رمز عبور باید دستکم ۸ نویسه باشد',
+      message: 'رمز عبور باید دست‌کم ۸ نویسه باشد',
     },
     {
       title: 'refuses a name of only spaces',
@@ -88,7 +88,7 @@ describe('the form', () => {
 
   test.each(cases)('$title', async ({ registering, fields, message, sent }) => {
     await showScreen(signedIn);
-    if (registering) await fireEvent.press(screen.getByText('تازه آمدهای؟ حساب بساز'));
+    if (registering) await fireEvent.press(screen.getByText('تازه آمده‌ای؟ حساب بساز'));
     await fill(fields);
     await fireEvent.press(screen.getByText(registering ? 'ساخت حساب' : 'ورود'));
     if (message !== undefined) {
@@ -101,12 +101,15 @@ describe('the form', () => {
     }
   });
 
-  test('shows the password note only when registering', async () => {
+  test('shows the password note and the registration texts only when registering', async () => {
     await showScreen(signedIn);
-    expect(screen.queryByText('دستکم ۸ نویسه')).toBeNull();
-    await fireEvent.press(screen.getByText('تازه آمدهای؟ حساب بساز'));
-    expect(screen.getByText('دستکم ۸ نویسه')).toBeTruthy();
+    expect(screen.queryByText('دست‌کم ۸ نویسه')).toBeNull();
+    expect(screen.getByText('لونزارت منتظرت بود.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('تازه آمده‌ای؟ حساب بساز'));
+    expect(screen.getByText('دست‌کم ۸ نویسه')).toBeTruthy();
     expect(screen.getByText('لونزارت را بکار')).toBeTruthy();
+    expect(screen.getByText('هر پاسخ، آن را بزرگ‌تر می‌کند.')).toBeTruthy();
+    expect(screen.getByText('حساب داری؟ وارد شو')).toBeTruthy();
   });
 });
 
@@ -125,7 +128,7 @@ describe('the error box', () => {
     release({ status: 429, body: {} });
     await screen.findByText('خطای غیرمنتظره (429)');
 
-    await fireEvent.press(screen.getByText('تازه آمدهای؟ حساب بساز'));
+    await fireEvent.press(screen.getByText('تازه آمده‌ای؟ حساب بساز'));
     expect(screen.queryByText('خطای غیرمنتظره (429)')).toBeNull();
     expect(screen.getByLabelText('ایمیل').props.value).toBe('a@b.ir');
     expect(screen.getByLabelText('رمز عبور').props.value).toBe('wrong');
@@ -151,7 +154,7 @@ describe('while a submission runs', () => {
     expect(screen.getByLabelText('ورود')).toBeDisabled();
 
     await fireEvent(screen.getByLabelText('رمز عبور'), 'submitEditing');
-    await fireEvent.press(screen.getByText('تازه آمدهای؟ حساب بساز'));
+    await fireEvent.press(screen.getByText('تازه آمده‌ای؟ حساب بساز'));
     expect(screen.getByText('لونزارت را بکار')).toBeTruthy();
     await fill({ email: 'other@b.ir' });
 

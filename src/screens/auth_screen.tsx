@@ -37,7 +37,7 @@ function validate(registering: boolean, name: string, email: string, password: s
   return {
     name: registering && name.trim() === '' ? 'نام را وارد کنید' : null,
     email: email.includes('@') ? null : 'یک ایمیل معتبر وارد کنید',
-    password: registering && password.length < 8 ? 'رمز عبور باید دستکم ۸ نویسه باشد' : null,
+    password: registering && password.length < 8 ? 'رمز عبور باید دست‌کم ۸ نویسه باشد' : null,
   };
 }
 
@@ -107,7 +107,7 @@ export function AuthScreen() {
       <View style={[styles.panel, { minHeight: window.height * 0.58 }]}>
         <Text style={styles.heading}>{registering ? 'لونزارت را بکار' : 'خوش برگشتی'}</Text>
         <Text style={styles.subheading}>
-          {registering ? 'هر پاسخ، آن را بزرگتر میکند.' : 'لونزارت منتظرت بود.'}
+          {registering ? 'هر پاسخ، آن را بزرگ‌تر می‌کند.' : 'لونزارت منتظرت بود.'}
         </Text>
         <AutofillGroup>
           {registering && (
@@ -157,7 +157,7 @@ export function AuthScreen() {
           {fieldErrors.password !== null ? (
             <FieldError message={fieldErrors.password} />
           ) : (
-            registering && <HelperText type="info">دستکم ۸ نویسه</HelperText>
+            registering && <HelperText type="info">دست‌کم ۸ نویسه</HelperText>
           )}
         </AutofillGroup>
         {error !== null && (
@@ -180,7 +180,7 @@ export function AuthScreen() {
           )}
         </FilledButton>
         <TextButton style={styles.switch} onPress={switchMode}>
-          {registering ? 'حساب داری؟ وارد شو' : 'تازه آمدهای؟ حساب بساز'}
+          {registering ? 'حساب داری؟ وارد شو' : 'تازه آمده‌ای؟ حساب بساز'}
         </TextButton>
       </View>
     </ScrollView>

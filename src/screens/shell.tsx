@@ -28,7 +28,7 @@ const destinations: Destination[] = [
   },
   {
     key: 'exams',
-    title: 'آزمونها',
+    title: 'آزمون‌ها',
     focusedIcon: 'clipboard-text',
     unfocusedIcon: 'clipboard-text-outline',
   },

@@ -82,7 +82,7 @@ describe('planLabel and PlanChip', () => {
 });
 
 describe('PlanBanner', () => {
-  const heading = 'تو با حساب رایگان پیش میروی';
+  const heading = 'تو با حساب رایگان پیش می‌روی';
 
   it.each([
     ['a free user', free, true],
@@ -140,8 +140,8 @@ describe('refreshPlan', () => {
 });
 
 describe('the account sheet', () => {
-  const staffText = 'بهعنوان مدیر یا مؤلف، به همهٔ پرسشها و آزمونها دسترسی داری.';
-  const proText = 'حسابت تأیید شده است و به همهٔ پرسشها و آزمونها دسترسی داری.';
+  const staffText = 'به‌عنوان مدیر یا مؤلف، به همهٔ پرسش‌ها و آزمون‌ها دسترسی داری.';
+  const proText = 'حسابت تأیید شده است و به همهٔ پرسش‌ها و آزمون‌ها دسترسی داری.';
   const checkLabel = 'بررسی وضعیت حساب';
   const stillFree = 'حسابت هنوز رایگان است. پس از تأیید مدیر دوباره بررسی کن.';
 
@@ -154,6 +154,18 @@ describe('the account sheet', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByText((user as { email: string }).email)).toBeOnTheScreen();
     expect(screen.queryByText(checkLabel) !== null).toBe(canCheck);
+  });
+
+  it("gives a free user the banner's explanation and the three steps to the full plan", async () => {
+    await openSheet(await app(free, answerMe(free)));
+    for (const text of [
+      'حساب رایگان بخشی از بانک پرسش (حدود ۱۵ تا ۲۰ درصد پرسش‌های هر مبحث) و آزمون‌های رایگان مثل آزمون تعیین سطح را باز می‌کند. برای دسترسی به همهٔ پرسش‌ها و همهٔ آزمون‌ها، هزینهٔ حساب کامل را بپرداز تا مدیر حسابت را تأیید کند.',
+      'هزینهٔ حساب کامل را بپرداز.',
+      'مدیر پس از دریافت هزینه، حسابت را تأیید می‌کند.',
+      'همین که تأیید شد، همهٔ پرسش‌ها و آزمون‌ها برایت باز می‌شوند؛ نیازی به ورود دوباره نیست.',
+    ]) {
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+    }
   });
 
   it.each([
@@ -194,7 +206,7 @@ describe('the account sheet', () => {
     server.answer(answerMe({ ...free, plan: 'pro' }));
     await fireEvent.press(button);
     expect(await screen.findByText(proText)).toBeOnTheScreen();
-    expect(screen.getByText('حسابت کامل شد! همهچیز برایت باز است.')).toBeOnTheScreen();
+    expect(screen.getByText('حسابت کامل شد! همه‌چیز برایت باز است.')).toBeOnTheScreen();
     expect(screen.queryByText(checkLabel)).toBeNull();
     expect(objects.bumps.count).toBe(1);
   });

@@ -21,13 +21,13 @@ import { faDate, faNumber } from '../util/format';
 import { Card, FilledButton, Text } from './ui';
 
 const explanation =
-  'حساب رایگان بخشی از بانک پرسش (حدود ۱۵ تا ۲۰ درصد پرسشهای هر مبحث) و آزمونهای رایگان مثل آزمون تعیین سطح را باز میکند. برای دسترسی به همهٔ پرسشها و همهٔ آزمونها، هزینهٔ حساب کامل را بپرداز تا مدیر حسابت را تأیید کند.';
+  'حساب رایگان بخشی از بانک پرسش (حدود ۱۵ تا ۲۰ درصد پرسش‌های هر مبحث) و آزمون‌های رایگان مثل آزمون تعیین سطح را باز می‌کند. برای دسترسی به همهٔ پرسش‌ها و همهٔ آزمون‌ها، هزینهٔ حساب کامل را بپرداز تا مدیر حسابت را تأیید کند.';
 const stillFree = 'حسابت هنوز رایگان است. پس از تأیید مدیر دوباره بررسی کن.';
-const nowFull = 'حسابت کامل شد! همهچیز برایت باز است.';
+const nowFull = 'حسابت کامل شد! همه‌چیز برایت باز است.';
 const steps = [
   'هزینهٔ حساب کامل را بپرداز.',
-  'مدیر پس از دریافت هزینه، حسابت را تأیید میکند.',
-  'همین که تأیید شد، همهٔ پرسشها و آزمونها برایت باز میشوند؛ نیازی به ورود دوباره نیست.',
+  'مدیر پس از دریافت هزینه، حسابت را تأیید می‌کند.',
+  'همین که تأیید شد، همهٔ پرسش‌ها و آزمون‌ها برایت باز می‌شوند؛ نیازی به ورود دوباره نیست.',
 ];
 
 // Movement and fading run on the platform's animation thread; the web has none.
@@ -70,7 +70,7 @@ export function PlanBanner() {
     <Card style={styles.banner} contentStyle={styles.bannerContent}>
       <View style={styles.row}>
         <Text style={styles.bannerEmoji}>🌱</Text>
-        <Text style={styles.heading}>تو با حساب رایگان پیش میروی</Text>
+        <Text style={styles.heading}>تو با حساب رایگان پیش می‌روی</Text>
       </View>
       <Text style={styles.bannerText}>{explanation}</Text>
       <FilledButton onPress={() => void showAccount(view)}>★ دریافت حساب کامل</FilledButton>
@@ -147,8 +147,8 @@ function AccountSheet() {
           {result === nowFull ? <Text style={styles.result}>{nowFull}</Text> : null}
           <Text style={styles.paragraph}>
             {user.isStaff
-              ? 'بهعنوان مدیر یا مؤلف، به همهٔ پرسشها و آزمونها دسترسی داری.'
-              : 'حسابت تأیید شده است و به همهٔ پرسشها و آزمونها دسترسی داری.'}
+              ? 'به‌عنوان مدیر یا مؤلف، به همهٔ پرسش‌ها و آزمون‌ها دسترسی داری.'
+              : 'حسابت تأیید شده است و به همهٔ پرسش‌ها و آزمون‌ها دسترسی داری.'}
           </Text>
         </>
       ) : (

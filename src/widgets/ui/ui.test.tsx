@@ -62,7 +62,7 @@ describe('NavigationBar', () => {
   it('labels the selected and the other destinations in one style', async () => {
     const routes = [
       { key: 'home', title: 'خانه', focusedIcon: 'home' },
-      { key: 'exams', title: 'آزمونها', focusedIcon: 'book' },
+      { key: 'exams', title: 'آزمون‌ها', focusedIcon: 'book' },
     ];
     await render(
       <PaperProvider theme={buildTheme()}>
