@@ -9,7 +9,10 @@ import {
   User,
 } from './models';
 
-/** Where the refresh token lives between runs. */
+/**
+ * Where the refresh token lives between runs. Operations take effect in the order they are
+ * called, each after the one before has ended, so the one called last decides.
+ */
 export interface TokenStore {
   read(): Promise<string | null>;
   write(token: string): Promise<void>;

@@ -9,6 +9,7 @@ declare global {
     inspectWrites: (token: string) => Promise<WriteFacts>;
     spoilRecord: (how: Spoiling) => Promise<void>;
     openAtLaterVersion: () => Promise<void>;
+    runUnawaited: (operations: string[]) => Promise<string | null>;
   }
 }
 
@@ -103,3 +104,19 @@ window.openAtLaterVersion = () =>
       resolve();
     };
   });
+
+/**
+ * Calls the operations ("write TOKEN", "delete", "other write TOKEN" through a second store
+ * object) one after another without waiting for any, then a read; yields what the read saw.
+ */
+window.runUnawaited = async (operations) => {
+  const other = new (window.tokenStore.constructor as new () => SecureTokenStore)();
+  const pending = operations.map((operation) => {
+    const [verb, token] = operation.replace(/^other /, '').split(' ');
+    const store = operation.startsWith('other ') ? other : window.tokenStore;
+    return verb === 'write' ? store.write(token) : store.delete();
+  });
+  const seen = window.tokenStore.read();
+  await Promise.all(pending);
+  return seen;
+};

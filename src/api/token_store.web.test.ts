@@ -1,6 +1,7 @@
 // The browser token store in real Chromium: a page on a loopback origin (IndexedDB and WebCrypto
-// need one) loads the store's module and the test's page helpers, transpiled as they stand.
-import { readFileSync } from 'node:fs';
+// need one) imports the store's module and the test's page helpers, transpiled as they stand and
+// served beside the page, so the store's own imports resolve as in the app.
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -11,16 +12,18 @@ import ts from 'typescript';
 import { launch } from '../../e2e/browser';
 import type { Spoiling } from './token_store.web.fixture';
 
-function transpiled(file: string): string {
-  const source = readFileSync(join(__dirname, file), 'utf8');
-  return ts.transpileModule(source, {
+/** The module of this folder that a page path names, transpiled; null when there is none. */
+function transpiled(path: string): string | null {
+  const file = join(__dirname, `${path.slice(1)}.ts`);
+  if (!/^\/[\w.]+$/.test(path) || !existsSync(file)) return null;
+  return ts.transpileModule(readFileSync(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ES2022, target: ts.ScriptTarget.ES2022 },
   }).outputText;
 }
 
 const pageModule = [
-  transpiled('token_store.web.ts'),
-  transpiled('token_store.web.fixture.ts'),
+  "import { SecureTokenStore } from './token_store.web';",
+  "import './token_store.web.fixture';",
   'window.tokenStore = new SecureTokenStore();',
 ].join('\n');
 
@@ -29,7 +32,13 @@ let origin: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = createServer((_, response) => {
+  server = createServer((request, response) => {
+    const script = transpiled(request.url ?? '');
+    if (script !== null) {
+      response.writeHead(200, { 'Content-Type': 'text/javascript' });
+      response.end(script);
+      return;
+    }
     response.writeHead(200, { 'Content-Type': 'text/html' });
     response.end('<!doctype html><title>token store</title>');
   });
@@ -66,6 +75,25 @@ test('reads back the last token written, and none once deleted', async () => {
   expect(await read(page)).toBe('r3');
   await page.evaluate(() => window.tokenStore.delete());
   expect(await read(page)).toBeNull();
+});
+
+// Operations called one after another without waiting take effect in that order: the one called
+// last decides, and a read sees every operation called before it.
+test.each<[string, string[], string | null]>([
+  ['a write, then a delete', ['write r1', 'delete'], null],
+  ['a delete, then a write', ['delete', 'write r2'], 'r2'],
+  ['writes and deletes', ['write r1', 'delete', 'write r2', 'write r3'], 'r3'],
+  [
+    'writes through two store objects, then a delete',
+    ['write r1', 'other write r2', 'delete'],
+    null,
+  ],
+])('%s, none awaited, leave the last one in effect', async (_, operations, stored) => {
+  const page = await storePage();
+  await page.evaluate(() => window.tokenStore.write('r0'));
+  const seen = await page.evaluate((operations) => window.runUnawaited(operations), operations);
+  expect(seen).toBe(stored);
+  expect(await read(page)).toBe(stored);
 });
 
 test('keeps only ciphertext, under a fresh non-extractable key and IV for every write', async () => {
