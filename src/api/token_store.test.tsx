@@ -92,3 +92,25 @@ describe('the last operation called decides, however long each one takes', () =>
     expect(fake.entries.has('lunzar.refresh')).toBe(false);
   });
 });
+
+describe('a read that fails', () => {
+  test('resets an entry that can no longer be decrypted', async () => {
+    fake.entries.set('lunzar.refresh', 'sealed under a lost key');
+    fake.failures.get = nativeError('ERR_DECRYPT');
+    expect(await new SecureTokenStore().read()).toBeNull();
+    expect(fake.entries.has('lunzar.refresh')).toBe(false);
+  });
+
+  test.each<[string, Error]>([
+    ['the keychain while the device is locked', nativeError('ERR_KEY_CHAIN')],
+    ['the keystore for a passing reason', nativeError('ERR_KEY_STORE')],
+    ['an error without a code', new Error('native module unavailable')],
+  ])('in %s yields none for now and keeps the entry', async (_, failure) => {
+    fake.entries.set('lunzar.refresh', 'r1');
+    fake.failures.get = failure;
+    const store = new SecureTokenStore();
+    expect(await store.read()).toBeNull();
+    fake.failures.get = null;
+    expect(await store.read()).toBe('r1');
+  });
+});
