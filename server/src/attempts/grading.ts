@@ -1,9 +1,6 @@
 import type { Question } from '../catalogue/catalogue';
 import type { Answer } from './answers';
 
-/** Scores are kept to two decimals, the precision the client shows. */
-const round2 = (value: number) => Math.round(value * 100) / 100;
-
 /** The share of the item's points earned, from 0 to 1; no answer earns nothing. */
 export function earnedShare(question: Question, answer: Answer | null): number {
   if (answer === null) return 0;
@@ -17,8 +14,9 @@ export function earnedShare(question: Question, answer: Answer | null): number {
   return Math.max(0, (right - wrong) / correct.size);
 }
 
+/** The exact points earned; only what is sent is rounded (see `sentNumber`). */
 export const itemScore = (question: Question, answer: Answer | null, points: number) =>
-  round2(points * earnedShare(question, answer));
+  points * earnedShare(question, answer);
 
 /** Whether the candidate actually answered: an emptied multiple choice does not count. */
 export const isAnswered = (answer: Answer | null) =>
@@ -32,12 +30,28 @@ export interface Grade {
   passed: boolean | null;
 }
 
+/**
+ * A sum of thirds in floating point can land a hair below its true value,
+ * far closer than any two percents a real attempt can reach, so the pass mark allows for that.
+ */
+const floatSlack = 1e-9;
+
+/** The exact score, maximum and percent of the items; `passed` compares the exact percent. */
 export function grade(
   items: readonly { score: number; points: number }[],
   passPercent: number | null,
 ): Grade {
-  const score = round2(items.reduce((sum, item) => sum + item.score, 0));
-  const maxScore = round2(items.reduce((sum, item) => sum + item.points, 0));
-  const percent = maxScore === 0 ? 0 : round2((score / maxScore) * 100);
-  return { score, maxScore, percent, passed: passPercent === null ? null : percent >= passPercent };
+  const score = items.reduce((sum, item) => sum + item.score, 0);
+  const maxScore = items.reduce((sum, item) => sum + item.points, 0);
+  const percent = maxScore === 0 ? 0 : (score / maxScore) * 100;
+  return {
+    score,
+    maxScore,
+    percent,
+    passed: passPercent === null ? null : percent >= passPercent - floatSlack,
+  };
 }
+
+/** Scores and percents are sent with two decimals, the precision the client shows. */
+export const sentNumber = (value: number | null) =>
+  value === null ? null : Math.round(value * 100) / 100;

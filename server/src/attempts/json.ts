@@ -1,5 +1,6 @@
 import type { Question } from '../catalogue/catalogue';
 import { publicQuestionJson, solutionJson } from '../catalogue/json';
+import { sentNumber } from './grading';
 import { answerOf, type AttemptRow, type ItemRow } from './store';
 
 export function summaryJson(attempt: AttemptRow) {
@@ -12,9 +13,9 @@ export function summaryJson(attempt: AttemptRow) {
     started_at: attempt.started_at,
     deadline_at: attempt.deadline_at,
     submitted_at: attempt.submitted_at,
-    score: attempt.score,
-    max_score: attempt.max_score,
-    percent: attempt.percent,
+    score: sentNumber(attempt.score),
+    max_score: sentNumber(attempt.max_score),
+    percent: sentNumber(attempt.percent),
     passed: attempt.passed === null ? null : attempt.passed === 1,
   };
 }
@@ -31,7 +32,7 @@ function itemJson(item: ItemRow, question: Question, graded: boolean) {
   if (!graded) return open;
   return {
     ...open,
-    score: item.score,
+    score: sentNumber(item.score),
     explanation: question.explanation,
     solution: solutionJson(question),
   };
