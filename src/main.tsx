@@ -1,5 +1,4 @@
 import { NavigationContainer, DefaultTheme as NavigationTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -13,6 +12,7 @@ import { SecureTokenStore } from './api/token_store';
 import { apiBaseUrl } from './config';
 import { MessageBarHost } from './widgets/message_bar_host';
 import { AuthScreen } from './screens/auth_screen';
+import { PageStackNavigator } from './screens/page_stack';
 import { AppProviders, useSession } from './state/app_context';
 import { Shell } from './screens/shell';
 import { DataVersion, Session } from './state/session';
@@ -32,7 +32,6 @@ export function main(): void {
   registerRootComponent(() => <LunzarApp session={session} />);
 }
 
-const Stack = createNativeStackNavigator();
 const theme = buildTheme();
 const navigationTheme = {
   ...NavigationTheme,
@@ -57,9 +56,7 @@ export function LunzarApp({ session }: { session: Session }) {
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => 'لونزار' }}
               >
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="gate" component={AuthGate} />
-                </Stack.Navigator>
+                <PageStackNavigator root={AuthGate} />
               </NavigationContainer>
             </OverlayHost>
           </MessageBarHost>

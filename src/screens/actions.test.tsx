@@ -1,17 +1,48 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ApiClient, ApiException } from '../api/client';
-import { FormatError } from '../api/models';
-import { MemoryTokenStore } from '../testing/scripted_server';
+import { Attempt, FormatError } from '../api/models';
+import { useViewContext, type ViewContext } from '../state/app_context';
 import { DataVersion, Session } from '../state/session';
-import { renderInApp } from '../testing/test_harness';
-import { showError } from './actions';
-import { useViewContext } from '../state/app_context';
+import { MemoryTokenStore, ScriptServer, tokensJson } from '../testing/scripted_server';
+import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
+import { openAttempt, showAttempt, showError } from './actions';
+import { useSingleFlight } from './use_single_flight';
 
 jest.mock('../widgets/canvas/paint_surface', () => ({
   PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
 }));
+
+// The player stands in as a page that names its attempt and offers the page operations.
+jest.mock('./player_screen', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const { useViewContext } = jest.requireActual('../state/app_context');
+  return {
+    PlayerScreen({ attemptId }: { attemptId: string }) {
+      const view = useViewContext();
+      const button = (label: string, onPress: () => void) => (
+        <Pressable accessibilityRole="button" onPress={onPress}>
+          <Text>{label}</Text>
+        </Pressable>
+      );
+      return (
+        <View>
+          <Text>{`player ${attemptId}`}</Text>
+          {button(`close ${attemptId}`, () => view.pages.close())}
+          {button(`replace ${attemptId}`, () => {
+            void view.pages.replace(() => <Text>{`player ${attemptId}+`}</Text>);
+          })}
+          {button(`work ${attemptId}`, () => {
+            view.pages.track(new Promise((resolve) => setTimeout(resolve, 1000)));
+            view.pages.close();
+          })}
+        </View>
+      );
+    },
+  };
+});
 
 function Failing({ failure }: { failure: unknown }) {
   const view = useViewContext();
@@ -74,5 +105,192 @@ describe('showError', () => {
     expect(screen.getByText('مشکلی پیش آمد.')).toBeOnTheScreen();
     await elapse(600);
     expect(screen.queryByText('مشکلی پیش آمد.')).toBeNull();
+  });
+});
+
+function attemptJson(id: string): object {
+  return {
+    id,
+    exam_id: 'e1',
+    title: 'آزمون',
+    kind: 'exam',
+    status: 'in_progress',
+    started_at: '2026-12-20T08:00:00Z',
+    max_score: 10,
+    items: [],
+  };
+}
+
+/** A caller of the actions: each press runs one of them with the caller's view context. */
+function Caller({ act: action }: { act: (view: ViewContext) => Promise<void> }) {
+  const view = useViewContext();
+  const [ended, setEnded] = useState(0);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void action(view).then(() => view.isShown() && setEnded((n) => n + 1))}
+      >
+        <Text>go</Text>
+      </Pressable>
+      <Text>{`ended ${ended}`}</Text>
+    </>
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (failure: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('openAttempt', () => {
+  async function setUp(start: () => Promise<Attempt>) {
+    const shared = objects();
+    const bumps = jest.fn();
+    shared.dataVersion.subscribe(bumps);
+    const view = await renderInApp(<Caller act={(view) => openAttempt(view, start)} />, shared);
+    return { ...shared, bumps, view };
+  }
+
+  it('opens the player on the new attempt and bumps once when it closes', async () => {
+    const { bumps } = await setUp(async () => Attempt.fromJson(attemptJson('a1')));
+    await fireEvent.press(screen.getByText('go'));
+    expect(await screen.findByText('player a1')).toBeOnTheScreen();
+    expect(bumps).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('close a1'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('player a1')).toBeNull();
+    expect(bumps).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('ended 1')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a refusal', new ApiException(403, 'این آزمون قفل است.'), 'این آزمون قفل است.'],
+    ['an unreadable answer', new TypeError('id is missing'), 'مشکلی پیش آمد.'],
+  ])('reports %s, opens no page and still bumps once', async (_, failure, text) => {
+    const { bumps } = await setUp(() => Promise.reject(failure));
+    await fireEvent.press(screen.getByText('go'));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/^player/)).toBeNull();
+    expect(bumps).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing and reports nothing once the caller is gone, and bumps once', async () => {
+    const start = deferred<Attempt>();
+    const { bumps, view } = await setUp(() => start.promise);
+    await fireEvent.press(screen.getByText('go'));
+    await view.rerender(<Text>elsewhere</Text>);
+    await act(async () => start.resolve(Attempt.fromJson(attemptJson('a1'))));
+    expect(screen.queryByText('player a1')).toBeNull();
+    expect(bumps).toHaveBeenCalledTimes(1);
+
+    const failing = deferred<Attempt>();
+    await view.rerender(<Caller act={(v) => openAttempt(v, () => failing.promise)} />);
+    await fireEvent.press(screen.getByText('go'));
+    await view.rerender(<Text>elsewhere</Text>);
+    await act(async () => failing.reject(new ApiException(0, timeout)));
+    expect(screen.queryByText(timeout)).toBeNull();
+    expect(bumps).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends its wait when the page is replaced; the replacement bumps nothing more', async () => {
+    const { bumps } = await setUp(async () => Attempt.fromJson(attemptJson('a1')));
+    await fireEvent.press(screen.getByText('go'));
+    await fireEvent.press(await screen.findByText('replace a1'));
+    expect(await screen.findByText('player a1+')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(bumps).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('player a1')).toBeNull();
+  });
+
+  it('waits for the work the page still does before it bumps', async () => {
+    const { bumps } = await setUp(async () => Attempt.fromJson(attemptJson('a1')));
+    await fireEvent.press(screen.getByText('go'));
+    await fireEvent.press(await screen.findByText('work a1'));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('player a1')).toBeNull();
+    expect(bumps).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(bumps).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('showAttempt', () => {
+  it('opens the player on the attempt and bumps once when it closes', async () => {
+    const shared = objects();
+    const bumps = jest.fn();
+    shared.dataVersion.subscribe(bumps);
+    await renderInApp(<Caller act={(view) => showAttempt(view, 'a7')} />, shared);
+    await fireEvent.press(screen.getByText('go'));
+    await fireEvent.press(await screen.findByText('close a7'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(bumps).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('ended 1')).toBeOnTheScreen();
+  });
+});
+
+describe('a single-flight control', () => {
+  function Opener({ start }: { start: () => Promise<Attempt> }) {
+    const view = useViewContext();
+    const [open, pending] = useSingleFlight(() => openAttempt(view, start));
+    return (
+      <Pressable accessibilityRole="button" onPress={open}>
+        <Text>{pending ? 'opening' : 'open'}</Text>
+      </Pressable>
+    );
+  }
+
+  it('ignores presses while its own open is pending, and takes them again after', async () => {
+    const answer = deferred<Attempt>();
+    const start = jest.fn(() => answer.promise);
+    await renderInApp(<Opener start={start} />, objects());
+    await fireEvent.press(screen.getByText('open'));
+    await fireEvent.press(screen.getByText('opening'));
+    await fireEvent.press(screen.getByText('opening'));
+    await act(async () => answer.resolve(Attempt.fromJson(attemptJson('a1'))));
+    expect(await screen.findAllByText('player a1')).toHaveLength(1);
+    expect(start).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByText('close a1'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await fireEvent.press(screen.getByText('open'));
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the page stack', () => {
+  installLoopbackFetch();
+
+  it('removes every page when the user signs out, and the waits on them end', async () => {
+    jest.useRealTimers();
+    const server = await ScriptServer.start();
+    try {
+      const session = new Session(new ApiClient(server.baseUrl, new MemoryTokenStore()));
+      server.answer(() => ({ status: 200, body: tokensJson('access', 'refresh') }));
+      await session.login('someone@example.com', 'secret');
+      const dataVersion = new DataVersion();
+      const bumps = jest.fn();
+      dataVersion.subscribe(bumps);
+      await renderInApp(
+        <Caller
+          act={(view) => openAttempt(view, async () => Attempt.fromJson(attemptJson('a1')))}
+        />,
+        { session, dataVersion },
+      );
+      await fireEvent.press(screen.getByText('go'));
+      expect(await screen.findByText('player a1')).toBeOnTheScreen();
+
+      server.answer(() => ({ status: 204 }));
+      await act(() => session.logout());
+      await waitFor(() => expect(screen.queryByText('player a1')).toBeNull());
+      await waitFor(() => expect(bumps).toHaveBeenCalledTimes(1));
+      expect(screen.getByText('ended 1')).toBeOnTheScreen();
+    } finally {
+      server.close();
+    }
   });
 });

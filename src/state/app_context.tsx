@@ -63,6 +63,31 @@ export type MessageBar = {
   show(text: string, durationMs: number): void;
 };
 
+/** The stack of full-screen pages above the gate, as seen from one view. */
+export type PageStack = {
+  /** Pushes a full-screen page; resolves once it is closed, replaced, or removed on sign-out. */
+  push(render: () => ReactNode): Promise<void>;
+  /**
+   * Replaces the page the calling view stands on by a new one: the replaced page's push resolves
+   * now, the returned promise once the new page is closed, replaced or removed. From a view on
+   * no page it pushes.
+   */
+  replace(render: () => ReactNode): Promise<void>;
+  /** Closes the page the calling view stands on; nothing happens for a view on no page. */
+  close(): void;
+  /** Work the page still does (a submission): the page's push resolves only once it settled. */
+  track(work: Promise<unknown>): void;
+};
+
+/** What views outside the stack (the overlay layer's sheets and bursts) get: no pages to open. */
+const offStack: PageStack = {
+  push: () => Promise.reject(new Error('no page stack above this view')),
+  replace: () => Promise.reject(new Error('no page stack above this view')),
+  close: () => undefined,
+  track: () => undefined,
+};
+
+export const PageStackContext = createContext<PageStack>(offStack);
 export const OverlayContext = createContext<OverlayLayer | null>(null);
 export const MessageBarContext = createContext<MessageBar | null>(null);
 
@@ -70,6 +95,7 @@ export const MessageBarContext = createContext<MessageBar | null>(null);
 export type ViewContext = SharedObjects & {
   overlay: OverlayLayer;
   messageBar: MessageBar;
+  pages: PageStack;
   /** False once the view has gone away; asynchronous steps check it before touching state. */
   isShown(): boolean;
 };
@@ -79,6 +105,7 @@ export function useViewContext(): ViewContext {
   const objects = useSharedObjects();
   const overlay = useContext(OverlayContext);
   const messageBar = useContext(MessageBarContext);
+  const pages = useContext(PageStackContext);
   if (overlay === null) throw new Error('view context used outside OverlayHost');
   if (messageBar === null) throw new Error('view context used outside MessageBarHost');
   const shown = useRef(true);
@@ -89,7 +116,7 @@ export function useViewContext(): ViewContext {
     };
   }, []);
   return useMemo(
-    () => ({ ...objects, overlay, messageBar, isShown: () => shown.current }),
-    [objects, overlay, messageBar],
+    () => ({ ...objects, overlay, messageBar, pages, isShown: () => shown.current }),
+    [objects, overlay, messageBar, pages],
   );
 }

@@ -3,11 +3,13 @@
 // HTTP fetch for talking to a loopback server (jest-expo swaps fetch for a native-module stub).
 import { render } from '@testing-library/react-native';
 import { request } from 'node:http';
-import type { ReactElement } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createContext, useContext, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageBarHost } from '../widgets/message_bar_host';
+import { PageStackNavigator } from '../screens/page_stack';
 import { AppProviders } from '../state/app_context';
 import type { DataVersion, Session } from '../state/session';
 import { buildTheme } from '../theme';
@@ -25,12 +27,25 @@ export function RecordingPaintSurface({ size, paint, style }: PaintSurfaceProps)
 
 type AppObjects = { session: Session; dataVersion: DataVersion };
 
+const UiContext = createContext<ReactElement | null>(null);
+
+/** The first page of the harness' stack: the view under test. */
+function HarnessRoot() {
+  return useContext(UiContext);
+}
+
 function inApp(ui: ReactElement, objects: AppObjects) {
   return (
     <PaperProvider theme={buildTheme()}>
       <AppProviders session={objects.session} dataVersion={objects.dataVersion}>
         <MessageBarHost>
-          <OverlayHost>{ui}</OverlayHost>
+          <OverlayHost>
+            <UiContext.Provider value={ui}>
+              <NavigationContainer>
+                <PageStackNavigator root={HarnessRoot} />
+              </NavigationContainer>
+            </UiContext.Provider>
+          </OverlayHost>
         </MessageBarHost>
       </AppProviders>
     </PaperProvider>
@@ -38,7 +53,8 @@ function inApp(ui: ReactElement, objects: AppObjects) {
 }
 
 /**
- * Renders `ui` inside the theme, the shared objects, the message bar and the overlay;
+ * Renders `ui` as the first page of a page stack, inside the theme, the shared objects, the
+ * message bar and the overlay;
  * `rerender` replaces `ui` and keeps the rest.
  */
 export async function renderInApp(ui: ReactElement, objects: AppObjects) {

@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { ApiClient } from '../api/client';
+import { DataVersion, Session } from '../state/session';
+import { MemoryTokenStore } from '../testing/scripted_server';
+import { renderInApp } from '../testing/test_harness';
+import { useTabLoad } from './use_tab_load';
+
+jest.mock('../widgets/canvas/paint_surface', () => ({
+  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
+}));
+
+type Pending = { resolve: (text: string) => void; reject: (failure: unknown) => void };
+
+/** A load whose every run waits until the test settles it. */
+function scriptedLoad() {
+  const runs: Pending[] = [];
+  const load = () =>
+    new Promise<string>((resolve, reject) => {
+      runs.push({ resolve, reject });
+    });
+  return { runs, load };
+}
+
+function Tab({ load }: { load: () => Promise<string> }) {
+  const { state, retry, refresh } = useTabLoad(load);
+  const shown =
+    state.status === 'pending'
+      ? 'pending'
+      : state.status === 'failed'
+        ? `failed ${String(state.failure)}`
+        : `loaded ${state.data}`;
+  return (
+    <>
+      <Text>{shown}</Text>
+      <Pressable accessibilityRole="button" onPress={retry}>
+        <Text>retry</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void refresh().then(() => refreshEnded.push(shown))}
+      >
+        <Text>refresh</Text>
+      </Pressable>
+    </>
+  );
+}
+
+let refreshEnded: string[] = [];
+
+async function setUp() {
+  refreshEnded = [];
+  const scripted = scriptedLoad();
+  const dataVersion = new DataVersion();
+  const session = new Session(new ApiClient('http://127.0.0.1:9/api/v1', new MemoryTokenStore()));
+  const view = await renderInApp(<Tab load={scripted.load} />, { session, dataVersion });
+  return { ...scripted, dataVersion, view };
+}
+
+describe('a tab load', () => {
+  it('loads once when first shown, again only for a data version not seen', async () => {
+    const { runs, dataVersion } = await setUp();
+    expect(runs).toHaveLength(1);
+    expect(screen.getByText('pending')).toBeOnTheScreen();
+    await act(async () => runs[0].resolve('one'));
+    expect(screen.getByText('loaded one')).toBeOnTheScreen();
+
+    await act(async () => dataVersion.bump());
+    expect(runs).toHaveLength(2);
+    expect(screen.getByText('loaded one')).toBeOnTheScreen();
+    await act(async () => runs[1].reject('offline'));
+    expect(screen.getByText('failed offline')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('retry'));
+    expect(runs).toHaveLength(3);
+    expect(screen.getByText('failed offline')).toBeOnTheScreen();
+    await act(async () => runs[2].resolve('two'));
+    expect(screen.getByText('loaded two')).toBeOnTheScreen();
+  });
+
+  it('shows only the current load: a replaced one that ends later is dropped', async () => {
+    const { runs } = await setUp();
+    await fireEvent.press(screen.getByText('retry'));
+    await act(async () => runs[1].resolve('new'));
+    await act(async () => runs[0].resolve('old'));
+    expect(screen.getByText('loaded new')).toBeOnTheScreen();
+  });
+
+  it('ends a refresh when its load ends, failed or not', async () => {
+    const { runs } = await setUp();
+    await act(async () => runs[0].resolve('one'));
+    await fireEvent.press(screen.getByText('refresh'));
+    expect(refreshEnded).toEqual([]);
+    await act(async () => runs[1].reject('offline'));
+    expect(refreshEnded).toHaveLength(1);
+  });
+
+  it('applies nothing once the screen is gone', async () => {
+    const { runs, view } = await setUp();
+    await view.rerender(<Text>elsewhere</Text>);
+    const errors = jest.spyOn(console, 'error');
+    await act(async () => runs[0].resolve('late'));
+    expect(screen.queryByText('loaded late')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
