@@ -8,6 +8,7 @@ import {
   Roadmap,
   User,
 } from './models';
+import { ServerClock } from './server_clock';
 
 /**
  * Where the refresh token lives between runs. Operations take effect in the order they are
@@ -34,6 +35,8 @@ export class ApiException extends Error {
 export interface ApiClientOptions {
   /** How long to wait for the response head; the body is then read without a limit. */
   headTimeoutMs?: number;
+  /** The device clock in milliseconds since the epoch; `Date.now` unless a test sets it. */
+  deviceClock?: () => number;
 }
 
 const timeoutMessage = 'پاسخی از سرور دریافت نشد. اتصال اینترنت را بررسی کنید.';
@@ -91,6 +94,7 @@ export class ApiClient {
   private signOuts = 0;
 
   private readonly headTimeoutMs: number;
+  private readonly serverClock: ServerClock;
   private accessToken: string | null = null;
   private pendingRefresh: Promise<AuthTokens | null> | null = null;
 
@@ -98,6 +102,7 @@ export class ApiClient {
     this.baseUrl = baseUrl;
     this.tokenStore = tokenStore;
     this.headTimeoutMs = options.headTimeoutMs ?? 20_000;
+    this.serverClock = new ServerClock(options.deviceClock);
   }
 
   /** One HTTP exchange; transport failures become ApiException with status 0. */
@@ -113,6 +118,7 @@ export class ApiClient {
       timedOut = true;
       abort.abort();
     }, this.headTimeoutMs);
+    const sentAt = this.serverClock.deviceNow();
     try {
       const response = await fetch(this.baseUrl + path, {
         method,
@@ -121,12 +127,19 @@ export class ApiClient {
         signal: abort.signal,
       });
       clearTimeout(timer);
+      const date = response.headers?.get('Date') ?? null;
+      this.serverClock.observe(date, sentAt, this.serverClock.deviceNow());
       return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
     } catch {
       throw new ApiException(0, timedOut ? timeoutMessage : connectionMessage);
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** The server's time now: the device time corrected by the offset of the latest answer. */
+  now(): Date {
+    return this.serverClock.now();
   }
 
   private async send(

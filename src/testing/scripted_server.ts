@@ -14,7 +14,13 @@ export interface Received {
 }
 
 export type Reply =
-  | { status: number; body?: string | Uint8Array | object; bodyDelayMs?: number }
+  | {
+      status: number;
+      body?: string | Uint8Array | object;
+      bodyDelayMs?: number;
+      /** Extra response headers; a `Date` given here replaces the one Node adds. */
+      headers?: Record<string, string>;
+    }
   /** Accept the request and never send a response head. */
   | 'hang'
   /** Cut the connection without answering. */
@@ -58,7 +64,10 @@ export class ScriptServer {
             : typeof reply.body === 'string' || reply.body instanceof Uint8Array
               ? reply.body
               : JSON.stringify(reply.body);
-        response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        response.writeHead(reply.status, {
+          'Content-Type': 'application/json',
+          ...reply.headers,
+        });
         if (reply.bodyDelayMs === undefined) {
           response.end(body);
         } else {
