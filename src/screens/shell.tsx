@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavigationBar, Text } from '../widgets/ui';
 import { AccountHeader } from './account_header';
+import { ExamsScreen } from './exams_screen';
 
 type Destination = {
   key: string;
@@ -68,7 +69,7 @@ export function Shell() {
   const pages: ReactNode[] = [
     <HomePage key="home" />,
     <NamedPage key="roadmap" title={destinations[1].title} />,
-    <NamedPage key="exams" title={destinations[2].title} />,
+    <ExamsScreen key="exams" />,
     <NamedPage key="history" title={destinations[3].title} />,
   ];
 
