@@ -14,6 +14,8 @@ export interface Settings {
   databasePath: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** How long a refresh token just rotated may be presented again (0 turns this off). */
+  refreshReuseGraceSeconds: number;
   /** HMAC key for access tokens; null lets the server generate one and keep it in the database. */
   tokenSecret: string | null;
   /** Origins allowed besides the loopback ones. */
@@ -80,6 +82,7 @@ export function readSettings(env: Env = process.env): Settings {
       1,
       365 * 24 * 3600,
     ),
+    refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 30, 0, 300),
     tokenSecret: secret !== undefined && secret !== '' ? secret : null,
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

@@ -146,9 +146,35 @@ describe('refresh tokens', () => {
     assert.equal((await refresh(reply.body.refresh_token)).status, 200);
   });
 
+  test('two refreshes at once both get the same successors, and every tab stays signed in', async () => {
+    const first = await signIn();
+    const replies = await Promise.all([refresh(first.refresh_token), refresh(first.refresh_token)]);
+    assert.deepEqual(
+      replies.map((reply) => reply.status),
+      [200, 200],
+    );
+    assert.deepEqual(replies[0].body, replies[1].body);
+    const { access_token: access, refresh_token: next } = replies[0].body;
+    assert.equal((await server.request('GET', '/me', { token: access })).status, 200);
+    assert.equal((await refresh(next)).status, 200);
+  });
+
+  test('a client whose refresh answer was lost gets the same pair when it tries again', async () => {
+    const first = await signIn();
+    const lost = (await refresh(first.refresh_token)).body;
+    server.clock.advance(30);
+    const again = await refresh(first.refresh_token);
+    assert.equal(again.status, 200);
+    assert.equal(again.body.refresh_token, lost.refresh_token);
+    assert.equal(again.body.access_token, lost.access_token);
+    assert.equal((await server.request('GET', '/me', { token: lost.access_token })).status, 200);
+  });
+
   test('a refresh token used twice revokes its whole family', async () => {
     const first = await signIn();
     const second = (await refresh(first.refresh_token)).body;
+    // Past the grace period for a repeated refresh, a second use means the token leaked.
+    server.clock.advance(31);
     const stolen = await refresh(first.refresh_token);
     assert.equal(stolen.status, 401);
     assert.equal(stolen.body.code, 'unauthorized');
@@ -182,6 +208,17 @@ describe('refresh tokens', () => {
       body: { refresh_token: 'unknown' },
     });
     assert.equal(again.status, 204);
+  });
+
+  test('with no grace period a repeated refresh revokes the family at once', async () => {
+    server = await server.restart({
+      REFRESH_TOKEN_TTL_SECONDS: '3600',
+      REFRESH_REUSE_GRACE_SECONDS: '0',
+    });
+    const first = await signIn();
+    const second = (await refresh(first.refresh_token)).body;
+    assert.equal((await refresh(first.refresh_token)).status, 401);
+    assert.equal((await refresh(second.refresh_token)).status, 401);
   });
 
   test('a generated signing secret survives a restart', async () => {

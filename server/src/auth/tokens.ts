@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { addSeconds, type Clock } from '../clock';
 import type { Db } from '../db/database';
 import { issueAccessToken, verifyAccessToken } from './access_tokens';
@@ -11,6 +11,8 @@ export interface TokenPair {
 export interface TokenLifetimes {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** How long a refresh token just rotated may be presented again for the same successors. */
+  refreshReuseGraceSeconds: number;
 }
 
 interface RefreshRow {
@@ -28,6 +30,12 @@ const digest = (token: string) => createHash('sha256').update(token).digest('hex
  * and rotate on every use. All refresh tokens descending from one sign-in form a family: a
  * token presented a second time means it leaked, so the whole family is revoked, and the
  * access tokens of a revoked family stop working at once.
+ *
+ * Two tabs refreshing at once, or a client whose refresh answer was lost on the way, present
+ * the token just rotated again within moments. Within the grace period that is answered with
+ * the same successor pair instead: the successor refresh token is derived from its predecessor
+ * with the server's key and its access token is signed at the moment of rotation, so the pair
+ * can be given again without keeping any token in the clear.
  */
 export class TokenService {
   constructor(
@@ -54,6 +62,12 @@ export class TokenService {
       if (!row || row.revoked_at !== null) return null;
       const now = this.clock();
       if (row.used_at !== null) {
+        const rotatedAt = new Date(row.used_at);
+        const grace = this.lifetimes.refreshReuseGraceSeconds;
+        if (grace > 0 && now <= addSeconds(rotatedAt, grace)) {
+          const again = this.successors(refreshToken, row, rotatedAt);
+          return again && { userId: row.user_id, tokens: again };
+        }
         this.revokeFamily(row.family_id, now);
         return null;
       }
@@ -61,7 +75,15 @@ export class TokenService {
       this.db
         .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?')
         .run(now.toISOString(), digest(refreshToken));
-      return { userId: row.user_id, tokens: this.issue(row.user_id, row.family_id, now) };
+      const successor = this.successorOf(refreshToken);
+      this.storeRefreshToken(successor, row.family_id, now);
+      return {
+        userId: row.user_id,
+        tokens: {
+          accessToken: this.accessToken(row.user_id, row.family_id, now),
+          refreshToken: successor,
+        },
+      };
     })();
   }
 
@@ -83,6 +105,31 @@ export class TokenService {
 
   private issue(userId: string, familyId: string, now: Date): TokenPair {
     const refreshToken = randomBytes(32).toString('base64url');
+    this.storeRefreshToken(refreshToken, familyId, now);
+    return { accessToken: this.accessToken(userId, familyId, now), refreshToken };
+  }
+
+  /** The refresh token that follows this one; only this server's key can compute it. */
+  private successorOf(refreshToken: string): string {
+    return createHmac('sha256', this.secret)
+      .update(`refresh-successor:${refreshToken}`)
+      .digest('base64url');
+  }
+
+  /** The pair a rotation at `rotatedAt` gave, if its refresh token is still on record. */
+  private successors(refreshToken: string, row: RefreshRow, rotatedAt: Date): TokenPair | null {
+    const successor = this.successorOf(refreshToken);
+    const known = this.db
+      .prepare('SELECT 1 FROM refresh_tokens WHERE token_hash = ? AND family_id = ?')
+      .get(digest(successor), row.family_id);
+    if (!known) return null;
+    return {
+      accessToken: this.accessToken(row.user_id, row.family_id, rotatedAt),
+      refreshToken: successor,
+    };
+  }
+
+  private storeRefreshToken(refreshToken: string, familyId: string, now: Date): void {
     this.db
       .prepare('INSERT INTO refresh_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)')
       .run(
@@ -90,13 +137,15 @@ export class TokenService {
         familyId,
         addSeconds(now, this.lifetimes.refreshTokenTtlSeconds).toISOString(),
       );
-    const accessToken = issueAccessToken(
+  }
+
+  private accessToken(userId: string, familyId: string, issuedAt: Date): string {
+    return issueAccessToken(
       this.secret,
       { userId, familyId },
-      now,
+      issuedAt,
       this.lifetimes.accessTokenTtlSeconds,
     );
-    return { accessToken, refreshToken };
   }
 
   private find(refreshToken: string): RefreshRow | undefined {
