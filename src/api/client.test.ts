@@ -46,6 +46,13 @@ async function outcome(promise: Promise<unknown>): Promise<unknown[]> {
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The access token the client sends now, read from the next request it makes. */
+async function heldAccessToken(client: ApiClient): Promise<string | undefined> {
+  server.answer(() => ({ status: 200, body: [] }));
+  await client.exams();
+  return server.received[0].headers.authorization;
+}
+
 describe('transport', () => {
   test('sends the headers and bodies on the wire', async () => {
     const { client } = makeClient('r0');
@@ -179,6 +186,28 @@ describe('token refresh', () => {
     server.answer(() => ({ status: 200, body: [] }));
     await client.exams();
     expect(server.received[0].headers.authorization).toBe('Bearer a1');
+  });
+
+  // A gateway's 502 or a server's 503 during a deploy says nothing about the token.
+  test.each<[number, 'keeps the session' | 'signs out']>([
+    [400, 'signs out'],
+    [401, 'signs out'],
+    [403, 'signs out'],
+    [404, 'signs out'],
+    [408, 'keeps the session'],
+    [429, 'keeps the session'],
+    [500, 'keeps the session'],
+    [502, 'keeps the session'],
+    [503, 'keeps the session'],
+    [504, 'keeps the session'],
+  ])('a refresh answered %i %s', async (status, expected) => {
+    const { client, store, users } = await signedInClient();
+    server.answer(() => ({ status, body: { error: 'x' } }));
+    expect(await client.refresh()).toBeNull();
+    const after = [store.token, users, await heldAccessToken(client)];
+    expect(after).toEqual(
+      expected === 'signs out' ? [null, [null], undefined] : ['r1', [], 'Bearer a1'],
+    );
   });
 
   test('a refresh that cannot reach the server leaves the stored token', async () => {

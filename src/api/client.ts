@@ -63,6 +63,11 @@ function decodeBody(bytes: Uint8Array): unknown {
   }
 }
 
+/** A refresh answer that says nothing about the token: the server or a gateway is unwell. */
+function isTransient(status: number): boolean {
+  return status === 408 || status === 429 || status >= 500;
+}
+
 function errorMessage(value: unknown, status: number): string {
   if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
     const error = (value as Record<string, unknown>).error;
@@ -192,7 +197,7 @@ export class ApiClient {
       );
       // Refused or not, this answer speaks for the session that a sign-out ended: it must not
       // sign in or sign out whoever is signed in now.
-      if (this.signOuts !== signOutsBefore) return null;
+      if (this.signOuts !== signOutsBefore || isTransient(response.status)) return null;
       if (response.status !== 200) {
         this.signOuts += 1;
         this.accessToken = null;
