@@ -1,5 +1,6 @@
-import { ApiClient, ApiException } from './client';
+import { ApiClient, ApiException, SignedOutError } from './client';
 import { Answer, Attempt, AttemptSummary, Exam, Roadmap, User } from './models';
+import { SerialQueue } from './serial_queue';
 import {
   MemoryTokenStore,
   type Reply,
@@ -45,6 +46,60 @@ async function outcome(promise: Promise<unknown>): Promise<unknown[]> {
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await delay(5);
+}
+
+/**
+ * A token store that takes its time to write or delete, and applies its operations in the order
+ * they were called, as the app's stores do. `started` lists each operation as it begins.
+ */
+class SlowTokenStore extends MemoryTokenStore {
+  readonly started: string[] = [];
+  private readonly queue = new SerialQueue();
+
+  constructor(
+    token: string | null,
+    private readonly slowMs: { write?: number; delete?: number },
+  ) {
+    super(token);
+  }
+
+  override read(): Promise<string | null> {
+    return this.queue.run(() => {
+      this.started.push('read');
+      return super.read();
+    });
+  }
+
+  override write(token: string): Promise<void> {
+    return this.queue.run(async () => {
+      this.started.push(`write ${token}`);
+      await delay(this.slowMs.write ?? 0);
+      this.token = token;
+    });
+  }
+
+  override delete(): Promise<void> {
+    return this.queue.run(async () => {
+      this.started.push('delete');
+      await delay(this.slowMs.delete ?? 0);
+      this.token = null;
+    });
+  }
+}
+
+/** A client over a slow store, signed in as u1 with access token "a1" and refresh token "r1". */
+async function slowClient(slowMs: { write?: number; delete?: number }) {
+  const store = new SlowTokenStore(null, slowMs);
+  const client = new ApiClient(server.baseUrl, store, { headTimeoutMs: 2000 });
+  const users: (string | null)[] = [];
+  server.answer(() => ({ status: 200, body: tokensJson('a1', 'r1') }));
+  await client.login('u1@example.com', 'secret');
+  client.onUserChanged = (user) => users.push(user?.id ?? null);
+  return { client, store, users };
+}
 
 /** The access token the client sends now, read from the next request it makes. */
 async function heldAccessToken(client: ApiClient): Promise<string | undefined> {
@@ -329,6 +384,108 @@ describe('account', () => {
     await client.logout();
     expect(store.token).toBeNull();
     expect(users).toEqual([null]);
+  });
+});
+
+// Once a sign-out has begun, nothing that belongs to the session it ends may store a token, hold
+// an access token or report a user, whichever wait it was in.
+describe('sign-out is final', () => {
+  test('a logout while a refresh writes its new token leaves nobody signed in', async () => {
+    const { client, store, users } = await slowClient({ write: 100 });
+    server.answer((request) =>
+      request.path === '/auth/refresh'
+        ? { status: 200, body: tokensJson('a2', 'r2') }
+        : { status: 204 },
+    );
+    const refreshing = client.refresh();
+    await until(() => store.started.includes('write r2'));
+    await client.logout();
+    expect(await refreshing).toBeNull();
+    expect(users).toEqual([null]);
+    expect(store.token).toBeNull();
+    // The server is told to revoke the newest refresh token, the one the refresh stored.
+    expect(server.received.find((r) => r.path === '/auth/logout')?.body).toBe(
+      '{"refresh_token":"r2"}',
+    );
+    expect(await heldAccessToken(client)).toBeUndefined();
+  });
+
+  test.each<[string, (client: ApiClient) => Promise<unknown>]>([
+    ['sign-in', (client) => client.login('u2@example.com', 'secret')],
+    ['registration', (client) => client.register('سارا', 'u2@example.com', 'secret')],
+  ])('a logout while a %s writes its token leaves nobody signed in', async (_, signIn) => {
+    const store = new SlowTokenStore(null, { write: 100 });
+    const client = new ApiClient(server.baseUrl, store);
+    const users: (string | null)[] = [];
+    client.onUserChanged = (user) => users.push(user?.id ?? null);
+    server.answer(() => ({ status: 200, body: tokensJson('a2', 'r2', userJson('u2')) }));
+    const signingIn = outcome(signIn(client));
+    await until(() => store.started.includes('write r2'));
+    await client.logout();
+    expect(await signingIn).toEqual([new SignedOutError().name]);
+    expect(users).toEqual([null]);
+    expect(store.token).toBeNull();
+    expect(await heldAccessToken(client)).toBeUndefined();
+  });
+
+  test('a refresh called while a logout deletes the token sends nothing', async () => {
+    const { client, store, users } = await slowClient({ delete: 100 });
+    server.answer((request) =>
+      request.path === '/auth/refresh'
+        ? { status: 200, body: tokensJson('a2', 'r2') }
+        : { status: 204 },
+    );
+    const loggingOut = client.logout();
+    expect(await client.refresh()).toBeNull();
+    await loggingOut;
+    expect(server.paths()).toEqual(['POST /auth/logout']);
+    expect(users).toEqual([null]);
+    expect(store.token).toBeNull();
+  });
+
+  // The request was made for the first session; its 401 may arrive while the logout deletes the
+  // token, or once the next user has signed in.
+  test.each<[string, (client: ApiClient, store: SlowTokenStore) => Promise<void>]>([
+    [
+      'while the logout deletes the stored token',
+      async (_, store) => {
+        await until(() => store.started.includes('delete'));
+      },
+    ],
+    [
+      'after the next user signed in',
+      async (client) => {
+        await client.logout();
+        await client.login('u2@example.com', 'secret');
+      },
+    ],
+  ])('a 401 that arrives %s refreshes nothing', async (_, meanwhile) => {
+    const { client, store, users } = await slowClient({ delete: 100 });
+    let answerRoadmap = () => {};
+    server.answer((request) => {
+      if (request.path === '/me/roadmap') {
+        return new Promise<Reply>((resolve) => {
+          answerRoadmap = () => resolve({ status: 401, body: { error: 'expired' } });
+        });
+      }
+      if (request.path === '/auth/login') {
+        return { status: 200, body: tokensJson('a3', 'r3', userJson('u2')) };
+      }
+      if (request.path === '/auth/refresh') {
+        return { status: 200, body: tokensJson('a4', 'r4', userJson('u1')) };
+      }
+      return { status: 204 };
+    });
+    const request = client.roadmap();
+    await until(() => server.paths().includes('GET /me/roadmap'));
+    const loggingOut = client.logout();
+    await meanwhile(client, store);
+    answerRoadmap();
+    expect(await outcome(request)).toEqual(['api', 401, 'expired']);
+    await loggingOut;
+    expect(server.paths()).not.toContain('POST /auth/refresh');
+    expect(users.filter((user) => user === 'u1')).toEqual([]);
+    expect(store.token).toBe(server.paths().includes('POST /auth/login') ? 'r3' : null);
   });
 });
 

@@ -32,6 +32,18 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * A sign-in or registration that a sign-out overtook: its tokens were dropped, nobody is signed
+ * in by it.
+ */
+export class SignedOutError extends Error {
+  override name = 'SignedOutError';
+
+  constructor() {
+    super('signed out while signing in');
+  }
+}
+
 export interface ApiClientOptions {
   /** How long to wait for the response head; the body is then read without a limit. */
   headTimeoutMs?: number;
@@ -93,10 +105,14 @@ export class ApiClient {
   /** Called with the new user whenever the signed-in user changes, with null on sign-out. */
   onUserChanged: ((user: User | null) => void) | null = null;
   /**
-   * Grows with every sign-out. An answer that arrives after a sign-out belongs to the session
-   * that ended, so it must not sign that user in again.
+   * Grows when a sign-out begins (`logout`, or a refresh the server refused). Every step of the
+   * client that waits notes it first and checks it after each wait: whatever began before a
+   * sign-out belongs to the session that ended, so it must not store a token, hold an access
+   * token or report a user.
    */
   private signOuts = 0;
+  /** How many `logout` calls are running: a refresh that starts then sends nothing. */
+  private logoutsRunning = 0;
 
   private readonly headTimeoutMs: number;
   private readonly serverClock: ServerClock;
@@ -153,6 +169,7 @@ export class ApiClient {
     body: object | null = null,
     retry = true,
   ): Promise<unknown> {
+    const signOutsBefore = this.signOuts;
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== null) headers['Content-Type'] = 'application/json';
     if (this.accessToken !== null) headers.Authorization = `Bearer ${this.accessToken}`;
@@ -162,7 +179,10 @@ export class ApiClient {
       headers,
       body === null ? null : JSON.stringify(body),
     );
-    if (response.status === 401 && retry && !path.startsWith('/auth/')) {
+    // A 401 to a request of a session that has ended since is that session's: refreshing on its
+    // account would hand its token to whoever is signed in now.
+    const sameSession = this.signOuts === signOutsBefore;
+    if (response.status === 401 && retry && sameSession && !path.startsWith('/auth/')) {
       if ((await this.refresh()) !== null) return this.send(method, path, body, false);
     }
     const value = decodeBody(response.bytes);
@@ -177,27 +197,30 @@ export class ApiClient {
    */
   refresh(): Promise<AuthTokens | null> {
     if (this.pendingRefresh === null) {
-      this.pendingRefresh = this.runRefresh().finally(() => {
-        this.pendingRefresh = null;
+      const pending = this.runRefresh().finally(() => {
+        if (this.pendingRefresh === pending) this.pendingRefresh = null;
       });
+      this.pendingRefresh = pending;
     }
     return this.pendingRefresh;
   }
 
   private async runRefresh(): Promise<AuthTokens | null> {
+    if (this.logoutsRunning > 0) return null;
     const signOutsBefore = this.signOuts;
+    const ended = () => this.signOuts !== signOutsBefore;
     try {
       const stored = await this.tokenStore.read();
-      if (stored === null) return null;
+      if (stored === null || ended()) return null;
       const response = await this.exchange(
         'POST',
         '/auth/refresh',
         { 'Content-Type': 'application/json' },
         JSON.stringify({ refresh_token: stored }),
       );
-      // Refused or not, this answer speaks for the session that a sign-out ended: it must not
-      // sign in or sign out whoever is signed in now.
-      if (this.signOuts !== signOutsBefore || isTransient(response.status)) return null;
+      // Refused or not, an answer for a session that has ended must not sign in or sign out
+      // whoever is signed in now.
+      if (ended() || isTransient(response.status)) return null;
       if (response.status !== 200) {
         this.signOuts += 1;
         this.accessToken = null;
@@ -207,8 +230,9 @@ export class ApiClient {
       }
       const tokens = AuthTokens.fromJson(decodeBody(response.bytes));
       // The new refresh token is stored before anything else changes, so a failed write
-      // leaves the client exactly as it was.
+      // leaves the client exactly as it was; a sign-out during the write deletes it after.
       await this.tokenStore.write(tokens.refreshToken);
+      if (ended()) return null;
       this.accessToken = tokens.accessToken;
       this.onUserChanged?.(tokens.user);
       return tokens;
@@ -217,29 +241,51 @@ export class ApiClient {
     }
   }
 
-  private async signedIn(json: unknown): Promise<User> {
+  private async signedIn(json: unknown, signOutsBefore: number): Promise<User> {
     const tokens = AuthTokens.fromJson(json);
-    this.accessToken = tokens.accessToken;
-    await this.tokenStore.write(tokens.refreshToken);
-    this.onUserChanged?.(tokens.user);
-    return tokens.user;
+    if (this.signOuts === signOutsBefore) {
+      await this.tokenStore.write(tokens.refreshToken);
+      if (this.signOuts === signOutsBefore) {
+        this.accessToken = tokens.accessToken;
+        this.onUserChanged?.(tokens.user);
+        return tokens.user;
+      }
+    }
+    throw new SignedOutError();
   }
 
+  /** Signs in; fails with SignedOutError when a sign-out begins before it has ended. */
   async login(email: string, password: string): Promise<User> {
-    return this.signedIn(await this.send('POST', '/auth/login', { email, password }));
+    const signOutsBefore = this.signOuts;
+    const answer = await this.send('POST', '/auth/login', { email, password });
+    return this.signedIn(answer, signOutsBefore);
   }
 
+  /** Registers and signs in; fails with SignedOutError like `login`. */
   async register(displayName: string, email: string, password: string): Promise<User> {
+    const signOutsBefore = this.signOuts;
     const body = { email, password, display_name: displayName, locale: 'fa' };
-    return this.signedIn(await this.send('POST', '/auth/register', body));
+    return this.signedIn(await this.send('POST', '/auth/register', body), signOutsBefore);
   }
 
-  /** Signs out locally at once, then tells the server; the server's answer does not matter. */
+  /**
+   * Signs out locally at once, then tells the server; the server's answer does not matter.
+   * From its first step on, nothing that began before it can sign anyone in.
+   */
   async logout(): Promise<void> {
-    const token = await this.tokenStore.read();
     this.signOuts += 1;
+    this.logoutsRunning += 1;
     this.accessToken = null;
-    await this.tokenStore.delete();
+    this.pendingRefresh = null;
+    let token: string | null;
+    try {
+      // The store applies operations in order, so this reads the token of any write still
+      // running and the deletion removes it.
+      token = await this.tokenStore.read();
+      await this.tokenStore.delete();
+    } finally {
+      this.logoutsRunning -= 1;
+    }
     this.onUserChanged?.(null);
     if (token === null) return;
     try {
