@@ -6,7 +6,12 @@ import { catalogueRoutes } from './catalogue/routes';
 import { systemClock, type Clock } from './clock';
 import type { Settings } from './config';
 import { openDatabase, type Db } from './db/database';
-import { installErrorHandling, refusalFor, sendRefusal } from './http/error_handling';
+import {
+  answerClientError,
+  installErrorHandling,
+  refusalFor,
+  sendRefusal,
+} from './http/error_handling';
 import { corsOriginAllowed } from './http/cors';
 import { roadmapRoutes } from './mastery/routes';
 import { practiceRoutes } from './practice/routes';
@@ -14,6 +19,9 @@ import { seed } from './seed/seed';
 import { createServices } from './services';
 
 export const apiPrefix = '/api/v1';
+
+/** The largest body a request may carry, in bytes, unless its route says otherwise. */
+export const defaultBodyLimit = 4 * 1024;
 
 export interface ServerOptions {
   settings: Settings;
@@ -39,6 +47,9 @@ export async function buildServer({
 
   const app = Fastify({
     logger,
+    // No route takes more than a few KB; the answers route allows itself a little more.
+    bodyLimit: defaultBodyLimit,
+    clientErrorHandler: answerClientError,
     // Bodies are checked as sent: no coercion of "5" into 5, no silent dropping of members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: (error, _request, reply) => {

@@ -1,6 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import net from 'node:net';
 import { demo, isPersian, TestServer, type RequestOptions } from './helpers';
+
+/** Sends bytes as they are and gives everything the server writes until it closes. */
+function rawExchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer));
+  });
+}
 
 describe('bad requests', () => {
   let server: TestServer;
@@ -80,6 +93,28 @@ describe('bad requests', () => {
       ],
       ['an answer that is a number', 'PUT', '', { token, body: 5 }, 400],
       ['a practice without a body', 'POST', '/practice', { token }, 400],
+      ['a bare OPTIONS', 'OPTIONS', '/exams', {}, 400],
+      [
+        'a sign-in body beyond the few KB it needs',
+        'POST',
+        '/auth/login',
+        { body: { email: 'a@b', password: 'x'.repeat(5000) } },
+        413,
+      ],
+      [
+        'a megabyte of nested arrays',
+        'POST',
+        '/auth/register',
+        { raw: '['.repeat(500_000) + ']'.repeat(500_000), headers: json },
+        413,
+      ],
+      [
+        'an answer beyond what any answer needs',
+        'PUT',
+        '',
+        { token, body: { option_ids: Array.from({ length: 100 }, () => 'x'.repeat(100)) } },
+        413,
+      ],
     ];
     for (const [name, method, route, options, status] of cases) {
       const reply = await server.request(method, route || attemptPath, options);
@@ -87,8 +122,49 @@ describe('bad requests', () => {
       assert.ok(isPersian(reply.body?.error), name);
       assert.match(reply.body.code, /^[a-z_]+$/, name);
       assert.match(reply.headers.get('content-type') ?? '', /^application\/json/, name);
+      assert.equal(reply.headers.get('access-control-expose-headers'), 'Date', name);
     }
     // The server is still there and well.
+    assert.equal((await server.request('GET', '/exams', { token })).status, 200);
+  });
+
+  test('the longest answer the schema allows is read, not refused for its size', async () => {
+    const reply = await server.request('PUT', attemptPath, {
+      token,
+      body: { option_ids: Array.from({ length: 50 }, (_, i) => `${i}`.padEnd(100, 'x')) },
+    });
+    assert.equal(reply.status, 400);
+    assert.notEqual(reply.body.code, 'body_too_large');
+  });
+
+  test('requests the HTTP parser cannot read get the same JSON refusal, then the connection closes', async () => {
+    const { port } = new URL(server.baseUrl);
+    const cases: [string, string, number, string][] = [
+      [
+        'an oversized header',
+        `GET /api/v1/exams HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+        'headers_too_large',
+      ],
+      ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', 400, 'bad_request'],
+      [
+        'a broken content length',
+        'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Length: many\r\n\r\n',
+        400,
+        'bad_request',
+      ],
+    ];
+    for (const [name, request, status, code] of cases) {
+      const answer = await rawExchange(Number(port), request);
+      const [head, body] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1.1 ${status} `), name);
+      assert.match(head, /\r\ncontent-type: application\/json/i, name);
+      assert.match(head, /\r\naccess-control-expose-headers: Date/i, name);
+      assert.match(head, /\r\ndate: /i, name);
+      const parsed = JSON.parse(body);
+      assert.equal(parsed.code, code, name);
+      assert.ok(isPersian(parsed.error), name);
+    }
     assert.equal((await server.request('GET', '/exams', { token })).status, 200);
   });
 
@@ -144,5 +220,24 @@ describe('cross-origin requests', () => {
     });
     assert.equal(reply.status, 401);
     assert.equal(reply.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  });
+
+  test('every answer lets the web app read the server clock in Date', async () => {
+    const origin = { origin: 'http://localhost:8081' };
+    const signIn = await server.request('POST', '/auth/login', { body: demo.pro, headers: origin });
+    const replies = [
+      signIn,
+      await server.request('GET', '/me', { token: signIn.body.access_token, headers: origin }),
+      await server.request('GET', '/exams', { headers: origin }),
+      await server.request('GET', '/nowhere', { headers: origin }),
+    ];
+    assert.deepEqual(
+      replies.map((reply) => reply.status),
+      [200, 200, 401, 404],
+    );
+    for (const reply of replies) {
+      assert.equal(reply.headers.get('access-control-expose-headers'), 'Date');
+      assert.ok(!Number.isNaN(Date.parse(reply.headers.get('date') ?? '')));
+    }
   });
 });

@@ -19,6 +19,9 @@ const answerSchema = {
   },
 };
 
+/** Room for the longest answer the schema allows: 50 option ids of 100 characters. */
+const answerBodyLimit = 8 * 1024;
+
 const alreadySubmitted = () =>
   conflict('attempt_submitted', 'این آزمون پیش‌تر ثبت شده است و دیگر تغییر نمی‌کند.');
 
@@ -42,7 +45,10 @@ export function attemptRoutes(app: FastifyInstance, services: Services) {
 
   app.put<{ Params: { id: string; itemId: string }; Body: Record<string, unknown> }>(
     '/attempts/:id/items/:itemId/answer',
-    { schema: { params: idParams('id', 'itemId'), body: answerSchema } },
+    {
+      schema: { params: idParams('id', 'itemId'), body: answerSchema },
+      bodyLimit: answerBodyLimit,
+    },
     async (request, reply) => {
       const user = currentUser(services, request);
       const attempt = attempts.find(user.id, request.params.id);
