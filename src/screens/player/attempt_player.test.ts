@@ -1,0 +1,530 @@
+import { ApiClient, ApiException } from '../../api/client';
+import { Answer } from '../../api/models';
+import {
+  attemptJson,
+  deferred,
+  multipleItem,
+  singleItem,
+  trueFalseItem,
+  type AttemptOptions,
+} from '../../testing/attempt_json';
+import { MemoryTokenStore, ScriptServer, type Reply } from '../../testing/scripted_server';
+import { AttemptPlayer, Save } from './attempt_player';
+
+let server: ScriptServer;
+beforeAll(async () => {
+  server = await ScriptServer.start();
+});
+afterAll(() => server.close());
+
+const t0 = Date.UTC(2026, 11, 20, 8, 0, 0);
+const httpDate = (ms: number) => new Date(ms).toUTCString();
+
+type Routes = {
+  attempt?: () => AttemptOptions;
+  /** Answers the load in place of `attempt`. */
+  attemptReply?: () => Reply;
+  save?: (itemId: string, body: string) => Reply | Promise<Reply>;
+  submit?: () => Reply | Promise<Reply>;
+  /** The server's clock for the Date header; the device's own time unless given. */
+  serverTime?: () => number;
+};
+
+const ok: Reply = { status: 204 };
+
+async function until(condition: () => boolean, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!condition()) throw new Error(`timed out waiting for ${what}`);
+}
+
+/** A player over a real client and the scripted server, with a device clock and ticks by hand. */
+function setUp(routes: Routes, options: { saveWaitMs?: number; deviceSkewMs?: number } = {}) {
+  const device = { ms: t0 + (options.deviceSkewMs ?? 0) };
+  const serverTime = routes.serverTime ?? (() => device.ms - (options.deviceSkewMs ?? 0));
+  server.answer(async (request) => {
+    const reply = await route(routes, request.method, request.path, request.body);
+    if (typeof reply === 'string') return reply;
+    return { ...reply, headers: { Date: httpDate(serverTime()), ...reply.headers } };
+  });
+  const client = new ApiClient(server.baseUrl, new MemoryTokenStore(), {
+    deviceClock: () => device.ms,
+  });
+  const reported: unknown[] = [];
+  const tracked: Promise<unknown>[] = [];
+  let onTick: (() => void) | null = null;
+  const player = new AttemptPlayer({
+    client,
+    attemptId: 'a1',
+    reportError: (failure) => reported.push(failure),
+    track: (work) => tracked.push(work),
+    ticks: (callback) => {
+      onTick = callback;
+      return () => {
+        onTick = null;
+      };
+    },
+    saveWaitMs: options.saveWaitMs,
+  });
+  const tick = (ms = 1000) => {
+    device.ms += ms;
+    onTick?.();
+  };
+  return { player, reported, tracked, tick, device };
+}
+
+async function route(routes: Routes, method: string, path: string, body: string): Promise<Reply> {
+  if (method === 'GET' && path === '/attempts/a1') {
+    if (routes.attemptReply !== undefined) return routes.attemptReply();
+    return { status: 200, body: attemptJson(routes.attempt?.()) };
+  }
+  const save = /^\/attempts\/a1\/items\/([^/]+)\/answer$/.exec(path);
+  if (method === 'PUT' && save !== null) return (routes.save ?? (() => ok))(save[1], body);
+  if (method === 'POST' && path === '/attempts/a1/submit') {
+    return (routes.submit ?? (() => graded()))();
+  }
+  return { status: 404 };
+}
+
+function graded(options: AttemptOptions = {}): Reply {
+  return { status: 200, body: attemptJson({ status: 'submitted', percent: 100, ...options }) };
+}
+
+async function loaded(routes: Routes, options?: Parameters<typeof setUp>[1]) {
+  const made = setUp(routes, options);
+  made.player.start();
+  await until(() => made.player.attempt !== null || made.player.error !== null, 'the load');
+  return made;
+}
+
+const sent = () => server.paths().filter((path) => !path.startsWith('GET'));
+const single = (optionId: string) => new Answer({ optionId });
+
+describe('loading', () => {
+  const answered = { answer: { option_id: 'x' } };
+  it.each([
+    [
+      'the first two answered',
+      [singleItem('i1', answered), singleItem('i2', answered), singleItem('i3')],
+      2,
+    ],
+    ['every item answered', [singleItem('i1', answered), singleItem('i2', answered)], 0],
+    ['an emptied multiple choice', [multipleItem('i1', { answer: { option_ids: [] } })], 0],
+    ['a false answer', [trueFalseItem('i1', { answer: { value: false } }), singleItem('i2')], 1],
+    ['no items', [], 0],
+  ])('opens on the first item not answered, with %s', async (_, items, index) => {
+    const { player } = await loaded({ attempt: () => ({ items }) });
+    expect(player.index).toBe(index);
+  });
+
+  it.each([
+    ['an ApiException', { status: 503, body: { error: 'سرور در دسترس نیست.' } }, ApiException],
+    [
+      'an answer that cannot be read',
+      {
+        status: 200,
+        body: attemptJson({ items: [multipleItem('i1', { answer: { option_ids: [5] } })] }),
+      },
+      TypeError,
+    ],
+    [
+      'an unknown question type',
+      {
+        status: 200,
+        body: {
+          ...attemptJson(),
+          items: [
+            { ...singleItem('i1'), question: { id: 'q', type: 'essay', stem: 's', difficulty: 1 } },
+          ],
+        },
+      },
+      Error,
+    ],
+  ])('keeps the failure of a first load that fails with %s', async (_, reply, kind) => {
+    const { player } = await loaded({ attemptReply: () => reply as Reply });
+    expect(player.attempt).toBeNull();
+    expect(player.error).toBeInstanceOf(kind);
+  });
+
+  it('clears the failure when a retry succeeds', async () => {
+    let fail = true;
+    const { player } = await loaded({
+      attemptReply: () => (fail ? { status: 500 } : { status: 200, body: attemptJson() }),
+    });
+    expect(player.error).toBeInstanceOf(ApiException);
+    fail = false;
+    await player.load();
+    expect(player.error).toBeNull();
+    expect(player.attempt?.items).toHaveLength(3);
+  });
+});
+
+describe('moving', () => {
+  it('moves only to another existing item, and remembers the direction', async () => {
+    const { player } = await loaded({});
+    const notified = jest.fn();
+    player.subscribe(notified);
+    for (const target of [-1, 3, 0]) player.go(target);
+    expect(notified).not.toHaveBeenCalled();
+    player.go(2);
+    expect([player.index, player.direction]).toEqual([2, 1]);
+    player.go(1);
+    expect([player.index, player.direction]).toEqual([1, -1]);
+  });
+});
+
+describe('saving', () => {
+  it('shows a change at once and saves it', async () => {
+    const hold = deferred<Reply>();
+    const { player } = await loaded({ save: () => hold.promise });
+    const item = player.attempt!.items[1];
+    const saving = player.answer(item, new Answer({ optionIds: ['i2-1', 'i2-3'] }));
+    expect(item.answer?.optionIds).toEqual(['i2-1', 'i2-3']);
+    expect(player.saves.get('i2')).toBe(Save.saving);
+    expect(player.unansweredCount).toBe(2);
+    await until(() => server.received.some((r) => r.method === 'PUT'));
+    expect(server.received.find((r) => r.method === 'PUT')?.body).toBe(
+      '{"option_ids":["i2-1","i2-3"]}',
+    );
+    hold.resolve(ok);
+    await saving;
+    expect(player.saves.get('i2')).toBe(Save.saved);
+  });
+
+  it.each([
+    ['A answers after B succeeded', ok, Save.saved],
+    ['A fails after B succeeded', { status: 500 } as Reply, Save.failed],
+  ])('two quick changes of one item: %s', async (_, replyToA, line) => {
+    const holdA = deferred<Reply>();
+    const { player } = await loaded({
+      save: (_item, body) => (body.includes('i1-1') ? holdA.promise : ok),
+    });
+    const item = player.attempt!.items[0];
+    const a = player.answer(item, single('i1-1'));
+    await until(() => server.received.filter((r) => r.method === 'PUT').length === 1);
+    await player.answer(item, single('i1-2'));
+    expect(player.saves.get('i1')).toBe(Save.saved);
+    holdA.resolve(replyToA);
+    await a;
+    expect(player.saves.get('i1')).toBe(line);
+  });
+
+  it.each([
+    ['an ApiException', { status: 500, body: { error: 'خطای سرور' } } as Reply, ApiException],
+    ['an answer the client cannot read', { status: 200, body: 'not json' } as Reply, Error],
+  ])('a save that fails with %s shows failed and is reported', async (_, reply, kind) => {
+    const { player, reported } = await loaded({ save: () => reply });
+    await player.answer(player.attempt!.items[0], single('i1-1'));
+    expect(player.saves.get('i1')).toBe(Save.failed);
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(kind);
+  });
+
+  it('a save answered 409 reloads the attempt, which shows its result', async () => {
+    let closed = false;
+    const { player, reported } = await loaded({
+      attempt: () => (closed ? { status: 'submitted', percent: 40 } : {}),
+      save: () => {
+        closed = true;
+        return { status: 409, body: { error: 'این آزمون بسته شده است.' } };
+      },
+    });
+    await player.answer(player.attempt!.items[2], new Answer({ value: true }));
+    expect(player.isSubmitted).toBe(true);
+    expect(player.justSubmitted).toBe(false);
+    expect(reported).toEqual([]);
+  });
+
+  it('a save still running when the player is closed reports its failure, 409 too', async () => {
+    const hold = deferred<Reply>();
+    const { player, reported } = await loaded({ save: () => hold.promise });
+    const saving = player.answer(player.attempt!.items[0], single('i1-1'));
+    player.stop();
+    hold.resolve({ status: 409, body: { error: 'زمان این آزمون به پایان رسیده است.' } });
+    await saving;
+    expect((reported[0] as ApiException).message).toBe('زمان این آزمون به پایان رسیده است.');
+  });
+});
+
+describe('submitting', () => {
+  it('asks first, then submits and turns to the fresh result', async () => {
+    const { player, tracked } = await loaded({});
+    player.confirmSubmit();
+    expect(player.confirming).toBe(true);
+    await player.closeDialog(false);
+    expect(sent()).toEqual([]);
+    player.confirmSubmit();
+    const submitting = player.closeDialog(true);
+    expect([player.confirming, player.submitting]).toEqual([false, true]);
+    await submitting;
+    expect(sent()).toEqual(['POST /attempts/a1/submit']);
+    expect([player.isSubmitted, player.justSubmitted, player.submitting]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(tracked).toHaveLength(1);
+  });
+
+  it('waits for the saves still in flight before it submits', async () => {
+    const hold = deferred<Reply>();
+    const { player } = await loaded({ save: () => hold.promise });
+    void player.answer(player.attempt!.items[0], single('i1-1'));
+    player.confirmSubmit();
+    const submitting = player.closeDialog(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent()).toEqual(['PUT /attempts/a1/items/i1/answer']);
+    hold.resolve(ok);
+    await submitting;
+    expect(sent()).toEqual(['PUT /attempts/a1/items/i1/answer', 'POST /attempts/a1/submit']);
+  });
+
+  it('sends again the latest answer of an item whose save failed, then submits', async () => {
+    let failSaves = true;
+    const { player, reported } = await loaded({
+      save: () => (failSaves ? { status: 500 } : ok),
+    });
+    const item = player.attempt!.items[1];
+    await player.answer(item, new Answer({ optionIds: ['i2-2'] }));
+    await player.answer(item, new Answer({ optionIds: ['i2-2', 'i2-3'] }));
+    expect(reported).toHaveLength(2);
+    failSaves = false;
+    server.received.length = 0;
+    player.confirmSubmit();
+    await player.closeDialog(true);
+    expect(server.received.map((r) => `${r.method} ${r.path} ${r.body}`)).toEqual([
+      'PUT /attempts/a1/items/i2/answer {"option_ids":["i2-2","i2-3"]}',
+      'POST /attempts/a1/submit ',
+    ]);
+  });
+
+  it('sends again an answer that an older save may have overwritten on the server', async () => {
+    const holdA = deferred<Reply>();
+    const { player } = await loaded({
+      save: (_item, body) => (body.includes('i1-1') ? holdA.promise : ok),
+    });
+    const item = player.attempt!.items[0];
+    const a = player.answer(item, single('i1-1'));
+    await until(() => sent().length === 1);
+    await player.answer(item, single('i1-2'));
+    holdA.resolve(ok);
+    await a;
+    server.received.length = 0;
+    player.confirmSubmit();
+    await player.closeDialog(true);
+    expect(server.received.map((r) => `${r.method} ${r.body}`)).toEqual([
+      'PUT {"option_id":"i1-2"}',
+      'POST ',
+    ]);
+  });
+
+  it('sends nothing again when every latest save succeeded last', async () => {
+    const { player } = await loaded({});
+    await player.answer(player.attempt!.items[0], single('i1-1'));
+    await player.answer(player.attempt!.items[0], single('i1-3'));
+    server.received.length = 0;
+    player.confirmSubmit();
+    await player.closeDialog(true);
+    expect(sent()).toEqual(['POST /attempts/a1/submit']);
+  });
+
+  it('counts a save still running after the wait as failed and sends it again', async () => {
+    let first = true;
+    const { player } = await loaded(
+      {
+        save: () => {
+          if (!first) return ok;
+          first = false;
+          return 'hang';
+        },
+      },
+      { saveWaitMs: 100 },
+    );
+    void player.answer(player.attempt!.items[2], new Answer({ value: false }));
+    await until(() => sent().length === 1);
+    player.confirmSubmit();
+    await player.closeDialog(true);
+    expect(sent()).toEqual([
+      'PUT /attempts/a1/items/i3/answer',
+      'PUT /attempts/a1/items/i3/answer',
+      'POST /attempts/a1/submit',
+    ]);
+    expect(player.justSubmitted).toBe(true);
+  });
+
+  it('a re-send answered 409 reloads and submits nothing', async () => {
+    let closed = false;
+    const { player } = await loaded({
+      attempt: () => (closed ? { status: 'submitted' } : {}),
+      save: () => {
+        if (closed) return { status: 409, body: { error: 'بسته است.' } };
+        closed = true;
+        return { status: 500 };
+      },
+    });
+    await player.answer(player.attempt!.items[0], single('i1-1'));
+    player.confirmSubmit();
+    await player.closeDialog(true);
+    expect(sent()).not.toContain('POST /attempts/a1/submit');
+    expect([player.isSubmitted, player.justSubmitted]).toEqual([true, false]);
+  });
+
+  it('by hand, a re-send that fails is reported and nothing is submitted', async () => {
+    const { player, reported } = await loaded({ save: () => ({ status: 502 }) });
+    await player.answer(player.attempt!.items[0], single('i1-1'));
+    reported.length = 0;
+    player.confirmSubmit();
+    await player.closeDialog(true);
+    expect(sent()).not.toContain('POST /attempts/a1/submit');
+    expect(reported).toHaveLength(1);
+    expect([player.submitting, player.isSubmitted]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['an ApiException', { status: 500, body: { error: 'خطا' } } as Reply, ApiException],
+    [
+      'an answer that cannot be read',
+      graded({ items: [multipleItem('i1', { answer: { option_ids: [1] } })] }),
+      TypeError,
+    ],
+  ])(
+    'a submission that fails with %s is reported and can be tried again',
+    async (_, reply, kind) => {
+      const { player, reported } = await loaded({ submit: () => reply });
+      player.confirmSubmit();
+      await player.closeDialog(true);
+      expect(reported[0]).toBeInstanceOf(kind);
+      expect([player.submitting, player.isSubmitted]).toEqual([false, false]);
+    },
+  );
+
+  it('a submission answered 409 reloads the attempt and shows its result', async () => {
+    let closed = false;
+    const { player, reported } = await loaded({
+      attempt: () => (closed ? { status: 'submitted' } : {}),
+      submit: () => {
+        closed = true;
+        return { status: 409, body: { error: 'قبلاً ثبت شده است.' } };
+      },
+    });
+    player.confirmSubmit();
+    await player.closeDialog(true);
+    expect([player.isSubmitted, player.justSubmitted]).toEqual([true, false]);
+    expect(reported).toEqual([]);
+  });
+
+  it('keeps the page waiting until a submission it ran has ended', async () => {
+    const hold = deferred<Reply>();
+    const { player, tracked } = await loaded({ submit: () => hold.promise });
+    player.confirmSubmit();
+    const submitting = player.closeDialog(true);
+    player.stop();
+    let settled = false;
+    void Promise.all(tracked).then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(settled).toBe(false);
+    hold.resolve(graded());
+    await submitting;
+    await until(() => settled, 'the tracked submission');
+  });
+
+  it('refuses changes while a submission runs', async () => {
+    const hold = deferred<Reply>();
+    const { player } = await loaded({ submit: () => hold.promise });
+    player.confirmSubmit();
+    const submitting = player.closeDialog(true);
+    await player.answer(player.attempt!.items[0], single('i1-1'));
+    expect(player.attempt!.items[0].answer).toBeNull();
+    hold.resolve(graded());
+    await submitting;
+    expect(sent()).toEqual(['POST /attempts/a1/submit']);
+  });
+});
+
+describe('the deadline', () => {
+  const seconds = (n: number) => n * 1000;
+
+  it.each([
+    ['keeps time', 0],
+    ['runs ten minutes ahead', 10 * 60_000],
+    ['runs ten minutes behind', -10 * 60_000],
+  ])('submits once, at the first tick past the deadline, on a device that %s', async (_, skew) => {
+    const { player, tick } = await loaded(
+      { attempt: () => ({ deadlineAt: new Date(t0 + seconds(3)) }) },
+      { deviceSkewMs: skew },
+    );
+    expect(player.remaining).toBe(seconds(3));
+    tick(seconds(2));
+    expect(player.remaining).toBe(seconds(1));
+    expect(player.timeUp).toBe(false);
+    tick(seconds(1) - 1);
+    expect(player.timeUp).toBe(false);
+    tick(1);
+    expect([player.timeUp, player.submitting]).toEqual([true, true]);
+    tick();
+    tick();
+    await until(() => player.isSubmitted, 'the result');
+    tick();
+    expect(sent()).toEqual(['POST /attempts/a1/submit']);
+    expect(player.justSubmitted).toBe(true);
+  });
+
+  it('starts the automatic submission at the first tick after loading a passed deadline', async () => {
+    const { player, tick } = await loaded({
+      attempt: () => ({ deadlineAt: new Date(t0 - seconds(5)) }),
+    });
+    expect([player.remaining, player.timeUp]).toEqual([0, false]);
+    tick();
+    expect(player.timeUp).toBe(true);
+    await until(() => player.isSubmitted);
+  });
+
+  it('never submits an attempt without a deadline', async () => {
+    const { player, tick } = await loaded({});
+    expect(player.remaining).toBeNull();
+    tick(seconds(100_000));
+    expect([player.timeUp, sent()]).toEqual([false, []]);
+  });
+
+  it('closes the open finish dialog, and its "پایان" then submits nothing more', async () => {
+    const { player, tick } = await loaded({
+      attempt: () => ({ deadlineAt: new Date(t0 + seconds(1)) }),
+    });
+    player.confirmSubmit();
+    tick();
+    expect(player.confirming).toBe(false);
+    await player.closeDialog(true);
+    await until(() => player.isSubmitted);
+    expect(sent()).toEqual(['POST /attempts/a1/submit']);
+  });
+
+  it('cannot start a second submission while a submission by hand waits for a save', async () => {
+    const hold = deferred<Reply>();
+    const { player, tick } = await loaded({
+      attempt: () => ({ deadlineAt: new Date(t0 + seconds(1)) }),
+      save: () => hold.promise,
+    });
+    void player.answer(player.attempt!.items[0], single('i1-1'));
+    player.confirmSubmit();
+    const submitting = player.closeDialog(true);
+    tick();
+    tick();
+    hold.resolve(ok);
+    await submitting;
+    expect(sent()).toEqual(['PUT /attempts/a1/items/i1/answer', 'POST /attempts/a1/submit']);
+  });
+
+  it('submits at the deadline even when a re-send fails', async () => {
+    const { player, tick } = await loaded({
+      attempt: () => ({ deadlineAt: new Date(t0 + seconds(1)) }),
+      save: () => ({ status: 500 }),
+    });
+    await player.answer(player.attempt!.items[0], single('i1-1'));
+    tick();
+    await until(() => player.isSubmitted);
+    expect(sent()).toEqual([
+      'PUT /attempts/a1/items/i1/answer',
+      'PUT /attempts/a1/items/i1/answer',
+      'POST /attempts/a1/submit',
+    ]);
+  });
+});
