@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { AppProviders, useSession } from './state/app_context';
 import { Shell } from './screens/shell';
 import { DataVersion, Session } from './state/session';
 import { buildTheme, cssColor, palette, vazirmatnFonts } from './theme';
+import { useNativeDriver } from './widgets/animation/native_driver';
 import { LoadingView, OverlayHost } from './widgets/common';
 
 const fadeMs = 400;
@@ -104,7 +105,6 @@ function CrossFade({ choice }: { choice: Choice }) {
     const entering: FadingPage = { key: nextKey.current++, choice, opacity: new Animated.Value(0) };
     const leaving = pages;
     setPages([...leaving, entering]);
-    const useNativeDriver = Platform.OS !== 'web';
     const fade = (value: Animated.Value, toValue: number) =>
       Animated.timing(value, { toValue, duration: fadeMs, easing: Easing.linear, useNativeDriver });
     Animated.parallel([

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -21,7 +21,7 @@ import { LunzarTree } from '../widgets/lunzar_tree';
 import { FilledButton, Text, TextButton, TextField } from '../widgets/ui';
 import { autofill } from '../widgets/ui/autofill';
 import { AutofillGroup } from '../widgets/ui/autofill_group';
-import { useSharedObjects } from '../state/app_context';
+import { useViewContext } from '../state/app_context';
 
 const colors = {
   page: cssColor(0xff06140e),
@@ -43,7 +43,7 @@ function validate(registering: boolean, name: string, email: string, password: s
 
 /** Signing in and creating an account, under a header with a growing demonstration tree. */
 export function AuthScreen() {
-  const { session } = useSharedObjects();
+  const view = useViewContext();
   const window = useWindowDimensions();
   const [registering, setRegistering] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -55,13 +55,6 @@ export function AuthScreen() {
   const emailField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
   const submitting = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const submit = useCallback(async () => {
     // The keyboard's action key may fire while a submission runs; one request at a time.
@@ -74,20 +67,20 @@ export function AuthScreen() {
     setError(null);
     let unexpected: unknown = null;
     try {
-      if (registering) await session.register(name.trim(), email.trim(), password);
-      else await session.login(email.trim(), password);
+      if (registering) await view.session.register(name.trim(), email.trim(), password);
+      else await view.session.login(email.trim(), password);
     } catch (failure) {
       if (failure instanceof ApiException) {
-        if (shown.current) setError(failure.message);
+        if (view.isShown()) setError(failure.message);
       } else {
         unexpected = failure;
       }
     } finally {
       submitting.current = false;
-      if (shown.current) setBusy(false);
+      if (view.isShown()) setBusy(false);
     }
     if (unexpected !== null) throw unexpected;
-  }, [registering, name, email, password, session]);
+  }, [registering, name, email, password, view]);
 
   const switchMode = () => {
     setRegistering((value) => !value);

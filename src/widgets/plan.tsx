@@ -5,7 +5,6 @@ import {
   Animated,
   Modal,
   PanResponder,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,6 +17,7 @@ import type { User } from '../api/models';
 import { useSession, useViewContext, type ViewContext } from '../state/app_context';
 import { cssColor } from '../theme';
 import { faDate, faNumber } from '../util/format';
+import { useNativeDriver } from './animation/native_driver';
 import { Card, FilledButton, Text } from './ui';
 
 const explanation =
@@ -29,9 +29,6 @@ const steps = [
   'مدیر پس از دریافت هزینه، حسابت را تأیید می‌کند.',
   'همین که تأیید شد، همهٔ پرسش‌ها و آزمون‌ها برایت باز می‌شوند؛ نیازی به ورود دوباره نیست.',
 ];
-
-// Movement and fading run on the platform's animation thread; the web has none.
-const useNativeDriver = Platform.OS !== 'web';
 
 const gold = cssColor(0xffd98206);
 const cream = cssColor(0xfffff4cc);

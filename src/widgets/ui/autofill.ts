@@ -1,8 +1,11 @@
-import { Platform, type TextInputProps } from 'react-native';
+import type { TextInputProps } from 'react-native';
 
 export type AutofillHint = 'name' | 'email' | 'password' | 'newPassword';
 
-/** The platform's autofill properties for what a field holds. */
+/**
+ * The platform's autofill properties for what a field holds. The names are the web's; React
+ * Native turns them into Android's own hints ("password", "password-new") by itself.
+ */
 export function autofill(
   hint: AutofillHint,
 ): Pick<TextInputProps, 'autoComplete' | 'textContentType'> {
@@ -12,14 +15,8 @@ export function autofill(
     case 'email':
       return { autoComplete: 'email', textContentType: 'emailAddress' };
     case 'password':
-      return {
-        autoComplete: Platform.OS === 'android' ? 'password' : 'current-password',
-        textContentType: 'password',
-      };
+      return { autoComplete: 'current-password', textContentType: 'password' };
     case 'newPassword':
-      return {
-        autoComplete: Platform.OS === 'android' ? 'password-new' : 'new-password',
-        textContentType: 'newPassword',
-      };
+      return { autoComplete: 'new-password', textContentType: 'newPassword' };
   }
 }

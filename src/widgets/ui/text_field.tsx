@@ -4,7 +4,6 @@
 import { useEffect, useState, type Ref } from 'react';
 import {
   Animated,
-  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { cssColor, mutedTextColor, palette, vazirmatn } from '../../theme';
+import { useNativeDriver } from '../animation/native_driver';
 import { noFocusRing } from './focus_ring';
 import { Text } from './text';
 import { useLunzarTheme } from './use_lunzar_theme';
@@ -35,8 +35,6 @@ const floatingScale = 12 / 16;
 const floatMs = 150;
 /** Padding of the label box: 4 once scaled, the gap cut into the outline on each side. */
 const labelPadding = 4 / floatingScale;
-// The label moves and scales on the platform's animation thread; the web has none.
-const useNativeDriver = Platform.OS !== 'web';
 /** The label's line height, resting and floating alike. */
 const labelLine = 24;
 

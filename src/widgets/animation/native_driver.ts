@@ -1,0 +1,2 @@
+/** Movement and fading run on the platform's animation thread. */
+export const useNativeDriver = true;
