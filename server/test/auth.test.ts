@@ -107,6 +107,50 @@ describe('accounts', () => {
     }
   });
 
+  test('a signature is compared exactly as issued, not after a lenient decoding', async () => {
+    const token = await server.login(demo.free);
+    const [header, payload, signature] = token.split('.');
+    assert.equal((await server.request('GET', '/me', { token })).status, 200);
+    // 32 bytes take 43 characters; the last one carries two bits the bytes do not use.
+    const last = signature.at(-1)!;
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const sameBytes = alphabet[alphabet.indexOf(last) ^ 1];
+    for (const variant of [
+      `${signature}=`,
+      `${signature}!!`,
+      `${signature.slice(0, -1)}${sameBytes}`,
+      `${signature}A`,
+      signature.replace(/-/g, '+').replace(/_/g, '/'),
+    ].filter((text) => text !== signature)) {
+      const reply = await server.request('GET', '/me', {
+        token: `${header}.${payload}.${variant}`,
+      });
+      assert.equal(reply.status, 401, variant);
+    }
+  });
+
+  test('a sign-in with an unknown e-mail takes the same work as one with a wrong password', async () => {
+    // Medians of a few sign-ins; the unknown e-mail used to answer some thirty times sooner.
+    const median = async (email: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        const reply = await server.request('POST', '/auth/login', {
+          body: { email, password: 'wrong-password' },
+        });
+        times.push(performance.now() - started);
+        assert.equal(reply.status, 401);
+      }
+      return times.sort((a, b) => a - b)[2];
+    };
+    const known = await median(demo.free.email);
+    const unknown = await median('nobody-here@lunzar.dev');
+    assert.ok(
+      unknown > known / 4,
+      `unknown ${unknown.toFixed(1)} ms, known ${known.toFixed(1)} ms`,
+    );
+  });
+
   test('an access token expires after its lifetime', async () => {
     const token = await server.login(demo.free);
     server.clock.advance(15 * 60 - 1);

@@ -35,8 +35,10 @@ export function issueAccessToken(
 export function verifyAccessToken(secret: string, token: string, now: Date): AccessClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== header) return null;
-  const expected = sign(secret, `${parts[0]}.${parts[1]}`);
-  const given = Buffer.from(parts[2], 'base64url');
+  // Compared as text: decoding first would accept variants ("=" or junk appended, other low bits
+  // in the last character) that decode to the same bytes.
+  const expected = Buffer.from(sign(secret, `${parts[0]}.${parts[1]}`).toString('base64url'));
+  const given = Buffer.from(parts[2]);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   let payload: unknown;
   try {

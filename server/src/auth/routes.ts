@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, HttpError, unauthorized } from '../http/errors';
 import { currentUser } from '../http/current_user';
@@ -96,12 +97,20 @@ export function authRoutes(app: FastifyInstance, services: Services, accessToken
     },
   );
 
+  // An unknown e-mail is checked against a hash of nothing anyone knows, so that answering it
+  // costs as much as a wrong password and the time taken does not tell which accounts exist.
+  const decoyHash = hashPassword(randomBytes(16).toString('base64'));
+
   app.post<{ Body: LoginBody }>(
     '/auth/login',
     { schema: { body: loginSchema } },
     async (request) => {
       const user = users.byEmail(request.body.email);
-      if (!user || !(await verifyPassword(request.body.password, user.passwordHash))) {
+      const matches = await verifyPassword(
+        request.body.password,
+        user?.passwordHash ?? (await decoyHash),
+      );
+      if (!user || !matches) {
         throw new HttpError(401, 'invalid_credentials', 'ایمیل یا رمز عبور درست نیست.');
       }
       return signedIn(user);
