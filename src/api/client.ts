@@ -9,6 +9,7 @@ import {
   User,
 } from './models';
 import { ServerClock } from './server_clock';
+import { sendRequest } from './transport';
 
 /**
  * Where the refresh token lives between runs. Operations take effect in the order they are
@@ -141,7 +142,7 @@ export class ApiClient {
     }, this.headTimeoutMs);
     const sentAt = this.serverClock.deviceNow();
     try {
-      const response = await fetch(this.baseUrl + path, {
+      const response = await sendRequest(this.baseUrl + path, {
         method,
         headers,
         body,

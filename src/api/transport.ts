@@ -1,0 +1,21 @@
+// The HTTP transport of the client on the web and under Node, whose fetch resolves as soon as the
+// response head has arrived, so a time limit on that wait leaves the body's reading free.
+
+/** A response whose head has arrived; its body is read afterwards. */
+export interface HeadResponse {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface TransportRequest {
+  method: string;
+  headers: Record<string, string>;
+  body: string | null;
+  signal: AbortSignal;
+}
+
+/** Sends one request and resolves with its response once the head has arrived. */
+export function sendRequest(url: string, request: TransportRequest): Promise<HeadResponse> {
+  return fetch(url, request);
+}
