@@ -220,6 +220,46 @@ describe('deadlines', () => {
     assert.equal(summary.passed, false);
   });
 
+  test('an attempt closed long after its time ran out records the end of its grace period', async () => {
+    type Opened = {
+      id: string;
+      deadline_at: string;
+      items: { id: string; question: { id: string } }[];
+    };
+    const ways: [string, (attempt: Opened) => Promise<unknown>][] = [
+      ['read', (attempt) => server.request('GET', `/attempts/${attempt.id}`, { token })],
+      ['listed', () => server.request('GET', '/attempts', { token })],
+      [
+        'answered late',
+        (attempt) =>
+          server.request('PUT', `/attempts/${attempt.id}/items/${attempt.items[0].id}/answer`, {
+            token,
+            body: server.rightAnswer(attempt.items[0].question.id),
+          }),
+      ],
+      [
+        'submitted late',
+        (attempt) => server.request('POST', `/attempts/${attempt.id}/submit`, { token }),
+      ],
+    ];
+    for (const [way, notice] of ways) {
+      const attempt: Opened = await startPlacement();
+      server.clock.advance(3 * 3600);
+      await notice(attempt);
+      const closed = (await server.request('GET', `/attempts/${attempt.id}`, { token })).body;
+      assert.equal(closed.status, 'submitted', way);
+      const graceEnd = new Date(Date.parse(attempt.deadline_at) + 30_000).toISOString();
+      assert.equal(closed.submitted_at, graceEnd, way);
+    }
+  });
+
+  test('a submission within the grace period records its own time', async () => {
+    const attempt = await startPlacement();
+    server.clock.advance(15 * 60 + 12);
+    const submitted = await server.request('POST', `/attempts/${attempt.id}/submit`, { token });
+    assert.equal(submitted.body.submitted_at, server.clock.now.toISOString());
+  });
+
   test('a submission late by a few seconds is still graded', async () => {
     const attempt = await startPlacement();
     server.clock.advance(15 * 60 + 5);

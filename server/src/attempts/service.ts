@@ -30,10 +30,21 @@ export class AttemptService {
     );
   }
 
+  /**
+   * The moment an attempt closes if it is closed now: now, or the end of its grace period when
+   * it is only noticed later (read after its time ran out).
+   */
+  private closingTime(attempt: AttemptRow): Date {
+    const now = this.clock();
+    if (attempt.deadline_at === null) return now;
+    const last = addSeconds(new Date(attempt.deadline_at), deadlineGraceSeconds);
+    return last < now ? last : now;
+  }
+
   /** Grades the saved answers, closes the attempt and feeds the answers into mastery. */
   close(attempt: AttemptRow): void {
     this.db.transaction(() => {
-      const now = this.clock();
+      const now = this.closingTime(attempt);
       const items = this.store.items(attempt.id);
       const questions = this.catalogue.questionsByIds(items.map((item) => item.question_id));
       const scored = items.map((item) => {
