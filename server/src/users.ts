@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from './db/database';
+import { prepared } from './db/statements';
 
 export const roles = ['candidate', 'author', 'admin'] as const;
 export type Role = (typeof roles)[number];
@@ -61,19 +62,20 @@ export class UserStore {
   constructor(private readonly db: Db) {}
 
   byId(id: string): User | null {
-    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    const row = prepared(this.db, 'SELECT * FROM users WHERE id = ?').get(id) as
+      UserRow | undefined;
     return row ? fromRow(row) : null;
   }
 
   byEmail(email: string): User | null {
-    const row = this.db
-      .prepare('SELECT * FROM users WHERE email = ?')
-      .get(normalizeEmail(email)) as UserRow | undefined;
+    const row = prepared(this.db, 'SELECT * FROM users WHERE email = ?').get(
+      normalizeEmail(email),
+    ) as UserRow | undefined;
     return row ? fromRow(row) : null;
   }
 
   all(): User[] {
-    const rows = this.db.prepare('SELECT * FROM users ORDER BY created_at, email').all();
+    const rows = prepared(this.db, 'SELECT * FROM users ORDER BY created_at, email').all();
     return (rows as UserRow[]).map(fromRow);
   }
 
@@ -90,34 +92,34 @@ export class UserStore {
   ): User | null {
     const id = randomUUID();
     const plan = fields.plan ?? 'free';
-    const result = this.db
-      .prepare(
-        `INSERT INTO users (id, email, password_hash, display_name, plan, locale, created_at, plan_updated_at)
+    const result = prepared(
+      this.db,
+      `INSERT INTO users (id, email, password_hash, display_name, plan, locale, created_at, plan_updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING`,
-      )
-      .run(
-        id,
-        normalizeEmail(fields.email),
-        fields.passwordHash,
-        fields.displayName,
-        plan,
-        fields.locale,
-        now.toISOString(),
-        plan === 'free' ? null : now.toISOString(),
-      );
+    ).run(
+      id,
+      normalizeEmail(fields.email),
+      fields.passwordHash,
+      fields.displayName,
+      plan,
+      fields.locale,
+      now.toISOString(),
+      plan === 'free' ? null : now.toISOString(),
+    );
     return result.changes === 1 ? this.byId(id) : null;
   }
 
   /** Records the time of a change of plan only when the plan really changes. */
   setPlan(email: string, plan: Plan, now: Date): User | null {
-    this.db
-      .prepare('UPDATE users SET plan = ?, plan_updated_at = ? WHERE email = ? AND plan <> ?')
-      .run(plan, now.toISOString(), normalizeEmail(email), plan);
+    prepared(
+      this.db,
+      'UPDATE users SET plan = ?, plan_updated_at = ? WHERE email = ? AND plan <> ?',
+    ).run(plan, now.toISOString(), normalizeEmail(email), plan);
     return this.byEmail(email);
   }
 
   setRole(email: string, role: Role): User | null {
-    this.db.prepare('UPDATE users SET role = ? WHERE email = ?').run(role, normalizeEmail(email));
+    prepared(this.db, 'UPDATE users SET role = ? WHERE email = ?').run(role, normalizeEmail(email));
     return this.byEmail(email);
   }
 }

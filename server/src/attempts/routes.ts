@@ -60,7 +60,7 @@ export function attemptRoutes(app: FastifyInstance, services: Services) {
         attemptService.close(attempt);
         throw conflict('deadline_passed', 'زمان این آزمون به پایان رسیده است.');
       }
-      const question = catalogue.questionsByIds([item.question_id]).get(item.question_id)!;
+      const question = catalogue.question(item.question_id)!;
       attempts.saveAnswer(item.id, readAnswer(question, request.body));
       return reply.status(204).send();
     },

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Question } from '../catalogue/catalogue';
 import type { Db } from '../db/database';
+import { prepared } from '../db/statements';
 import type { Answer } from './answers';
 import type { Grade } from './grading';
 
@@ -53,23 +54,23 @@ export class AttemptStore {
     const id = randomUUID();
     const maxScore = attempt.questions.reduce((sum, question) => sum + question.points, 0);
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          `INSERT INTO attempts (id, user_id, exam_id, kind, title, status, started_at, deadline_at, pass_percent, max_score)
+      prepared(
+        this.db,
+        `INSERT INTO attempts (id, user_id, exam_id, kind, title, status, started_at, deadline_at, pass_percent, max_score)
            VALUES (?, ?, ?, ?, ?, 'in_progress', ?, ?, ?, ?)`,
-        )
-        .run(
-          id,
-          attempt.userId,
-          attempt.examId,
-          attempt.kind,
-          attempt.title,
-          attempt.startedAt.toISOString(),
-          attempt.deadlineAt?.toISOString() ?? null,
-          attempt.passPercent,
-          maxScore,
-        );
-      const insertItem = this.db.prepare(
+      ).run(
+        id,
+        attempt.userId,
+        attempt.examId,
+        attempt.kind,
+        attempt.title,
+        attempt.startedAt.toISOString(),
+        attempt.deadlineAt?.toISOString() ?? null,
+        attempt.passPercent,
+        maxScore,
+      );
+      const insertItem = prepared(
+        this.db,
         'INSERT INTO attempt_items (id, attempt_id, position, question_id, points) VALUES (?, ?, ?, ?, ?)',
       );
       attempt.questions.forEach((question, index) =>
@@ -81,75 +82,78 @@ export class AttemptStore {
 
   /** The attempt if it belongs to this user. */
   find(userId: string, attemptId: string): AttemptRow | null {
-    const row = this.db
-      .prepare('SELECT * FROM attempts WHERE id = ? AND user_id = ?')
-      .get(attemptId, userId) as AttemptRow | undefined;
+    const row = prepared(this.db, 'SELECT * FROM attempts WHERE id = ? AND user_id = ?').get(
+      attemptId,
+      userId,
+    ) as AttemptRow | undefined;
     return row ?? null;
   }
 
   /** Newest first. */
   listFor(userId: string): AttemptRow[] {
-    return this.db
-      .prepare('SELECT * FROM attempts WHERE user_id = ? ORDER BY started_at DESC, rowid DESC')
-      .all(userId) as AttemptRow[];
+    return prepared(
+      this.db,
+      'SELECT * FROM attempts WHERE user_id = ? ORDER BY started_at DESC, rowid DESC',
+    ).all(userId) as AttemptRow[];
   }
 
   openForExam(userId: string, examId: string): AttemptRow | null {
-    const row = this.db
-      .prepare(
-        `SELECT * FROM attempts WHERE user_id = ? AND exam_id = ? AND status = 'in_progress'
+    const row = prepared(
+      this.db,
+      `SELECT * FROM attempts WHERE user_id = ? AND exam_id = ? AND status = 'in_progress'
          ORDER BY started_at DESC LIMIT 1`,
-      )
-      .get(userId, examId) as AttemptRow | undefined;
+    ).get(userId, examId) as AttemptRow | undefined;
     return row ?? null;
   }
 
   countForExam(userId: string, examId: string): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM attempts WHERE user_id = ? AND exam_id = ?')
-      .get(userId, examId) as { n: number };
+    const row = prepared(
+      this.db,
+      'SELECT COUNT(*) AS n FROM attempts WHERE user_id = ? AND exam_id = ?',
+    ).get(userId, examId) as { n: number };
     return row.n;
   }
 
   /** Open attempts of the user whose deadline lies before `cutoff`. */
   overdue(userId: string, cutoff: Date): AttemptRow[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM attempts WHERE user_id = ? AND status = 'in_progress'
+    return prepared(
+      this.db,
+      `SELECT * FROM attempts WHERE user_id = ? AND status = 'in_progress'
          AND deadline_at IS NOT NULL AND deadline_at < ?`,
-      )
-      .all(userId, cutoff.toISOString()) as AttemptRow[];
+    ).all(userId, cutoff.toISOString()) as AttemptRow[];
   }
 
   /** When the user last met each question in a graded attempt (ISO text, comparable). */
   lastSeen(userId: string): Map<string, string> {
-    const rows = this.db
-      .prepare(
-        `SELECT i.question_id, MAX(a.submitted_at) AS seen FROM attempt_items i
+    const rows = prepared(
+      this.db,
+      `SELECT i.question_id, MAX(a.submitted_at) AS seen FROM attempt_items i
          JOIN attempts a ON a.id = i.attempt_id
          WHERE a.user_id = ? AND a.status = 'submitted' GROUP BY i.question_id`,
-      )
-      .all(userId) as { question_id: string; seen: string }[];
+    ).all(userId) as { question_id: string; seen: string }[];
     return new Map(rows.map((row) => [row.question_id, row.seen]));
   }
 
   items(attemptId: string): ItemRow[] {
-    return this.db
-      .prepare('SELECT * FROM attempt_items WHERE attempt_id = ? ORDER BY position')
-      .all(attemptId) as ItemRow[];
+    return prepared(
+      this.db,
+      'SELECT * FROM attempt_items WHERE attempt_id = ? ORDER BY position',
+    ).all(attemptId) as ItemRow[];
   }
 
   item(attemptId: string, itemId: string): ItemRow | null {
-    const row = this.db
-      .prepare('SELECT * FROM attempt_items WHERE attempt_id = ? AND id = ?')
-      .get(attemptId, itemId) as ItemRow | undefined;
+    const row = prepared(
+      this.db,
+      'SELECT * FROM attempt_items WHERE attempt_id = ? AND id = ?',
+    ).get(attemptId, itemId) as ItemRow | undefined;
     return row ?? null;
   }
 
   saveAnswer(itemId: string, answer: Answer): void {
-    this.db
-      .prepare('UPDATE attempt_items SET answer_json = ? WHERE id = ?')
-      .run(JSON.stringify(answer), itemId);
+    prepared(this.db, 'UPDATE attempt_items SET answer_json = ? WHERE id = ?').run(
+      JSON.stringify(answer),
+      itemId,
+    );
   }
 
   markSubmitted(
@@ -158,20 +162,19 @@ export class AttemptStore {
     itemScores: ReadonlyMap<string, number>,
     at: Date,
   ): void {
-    const setScore = this.db.prepare('UPDATE attempt_items SET score = ? WHERE id = ?');
+    const setScore = prepared(this.db, 'UPDATE attempt_items SET score = ? WHERE id = ?');
     for (const [itemId, score] of itemScores) setScore.run(score, itemId);
-    this.db
-      .prepare(
-        `UPDATE attempts SET status = 'submitted', submitted_at = ?, score = ?, max_score = ?,
+    prepared(
+      this.db,
+      `UPDATE attempts SET status = 'submitted', submitted_at = ?, score = ?, max_score = ?,
          percent = ?, passed = ? WHERE id = ?`,
-      )
-      .run(
-        at.toISOString(),
-        grade.score,
-        grade.maxScore,
-        grade.percent,
-        grade.passed === null ? null : grade.passed ? 1 : 0,
-        attemptId,
-      );
+    ).run(
+      at.toISOString(),
+      grade.score,
+      grade.maxScore,
+      grade.percent,
+      grade.passed === null ? null : grade.passed ? 1 : 0,
+      attemptId,
+    );
   }
 }

@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { addSeconds, type Clock } from '../clock';
 import type { Db } from '../db/database';
+import { prepared } from '../db/statements';
 import { issueAccessToken, verifyAccessToken } from './access_tokens';
 
 export interface TokenPair {
@@ -49,9 +50,11 @@ export class TokenService {
   signIn(userId: string): TokenPair {
     const familyId = randomUUID();
     const now = this.clock();
-    this.db
-      .prepare('INSERT INTO token_families (id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(familyId, userId, now.toISOString());
+    prepared(this.db, 'INSERT INTO token_families (id, user_id, created_at) VALUES (?, ?, ?)').run(
+      familyId,
+      userId,
+      now.toISOString(),
+    );
     return this.issue(userId, familyId, now);
   }
 
@@ -72,9 +75,10 @@ export class TokenService {
         return null;
       }
       if (new Date(row.expires_at) <= now) return null;
-      this.db
-        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?')
-        .run(now.toISOString(), digest(refreshToken));
+      prepared(this.db, 'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(
+        now.toISOString(),
+        digest(refreshToken),
+      );
       const successor = this.successorOf(refreshToken);
       this.storeRefreshToken(successor, row.family_id, now);
       return {
@@ -97,9 +101,10 @@ export class TokenService {
   authenticate(accessToken: string): string | null {
     const claims = verifyAccessToken(this.secret, accessToken, this.clock());
     if (!claims) return null;
-    const family = this.db
-      .prepare('SELECT revoked_at FROM token_families WHERE id = ? AND user_id = ?')
-      .get(claims.familyId, claims.userId) as { revoked_at: string | null } | undefined;
+    const family = prepared(
+      this.db,
+      'SELECT revoked_at FROM token_families WHERE id = ? AND user_id = ?',
+    ).get(claims.familyId, claims.userId) as { revoked_at: string | null } | undefined;
     return family && family.revoked_at === null ? claims.userId : null;
   }
 
@@ -119,9 +124,10 @@ export class TokenService {
   /** The pair a rotation at `rotatedAt` gave, if its refresh token is still on record. */
   private successors(refreshToken: string, row: RefreshRow, rotatedAt: Date): TokenPair | null {
     const successor = this.successorOf(refreshToken);
-    const known = this.db
-      .prepare('SELECT 1 FROM refresh_tokens WHERE token_hash = ? AND family_id = ?')
-      .get(digest(successor), row.family_id);
+    const known = prepared(
+      this.db,
+      'SELECT 1 FROM refresh_tokens WHERE token_hash = ? AND family_id = ?',
+    ).get(digest(successor), row.family_id);
     if (!known) return null;
     return {
       accessToken: this.accessToken(row.user_id, row.family_id, rotatedAt),
@@ -130,13 +136,14 @@ export class TokenService {
   }
 
   private storeRefreshToken(refreshToken: string, familyId: string, now: Date): void {
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)')
-      .run(
-        digest(refreshToken),
-        familyId,
-        addSeconds(now, this.lifetimes.refreshTokenTtlSeconds).toISOString(),
-      );
+    prepared(
+      this.db,
+      'INSERT INTO refresh_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)',
+    ).run(
+      digest(refreshToken),
+      familyId,
+      addSeconds(now, this.lifetimes.refreshTokenTtlSeconds).toISOString(),
+    );
   }
 
   private accessToken(userId: string, familyId: string, issuedAt: Date): string {
@@ -149,18 +156,18 @@ export class TokenService {
   }
 
   private find(refreshToken: string): RefreshRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT t.family_id, f.user_id, t.expires_at, t.used_at, f.revoked_at
+    return prepared(
+      this.db,
+      `SELECT t.family_id, f.user_id, t.expires_at, t.used_at, f.revoked_at
          FROM refresh_tokens t JOIN token_families f ON f.id = t.family_id
          WHERE t.token_hash = ?`,
-      )
-      .get(digest(refreshToken)) as RefreshRow | undefined;
+    ).get(digest(refreshToken)) as RefreshRow | undefined;
   }
 
   private revokeFamily(familyId: string, now: Date): void {
-    this.db
-      .prepare('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
-      .run(now.toISOString(), familyId);
+    prepared(
+      this.db,
+      'UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+    ).run(now.toISOString(), familyId);
   }
 }

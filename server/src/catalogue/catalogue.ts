@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { prepared } from '../db/statements';
 
 export const questionTypes = ['single_choice', 'multiple_choice', 'true_false'] as const;
 export type QuestionType = (typeof questionTypes)[number];
@@ -92,16 +93,27 @@ const examFromRow = (row: ExamRow): Exam => ({
   isFree: row.is_free === 1,
 });
 
-/** Read access to the topics, the question bank and the exams. */
+/**
+ * Read access to the topics, the question bank and the exams. Topics and questions are written
+ * only by the seed, before the server starts, so they are read and parsed once and then served
+ * from memory; exams are read afresh, so a change made with the admin command shows at once.
+ */
 export class Catalogue {
+  private topicList: readonly Topic[] | null = null;
+  private bank: { list: readonly Question[]; byId: ReadonlyMap<string, Question> } | null = null;
+
   constructor(private readonly db: Db) {}
 
   /** Topics in tree order: each parent followed by its children. */
-  topics(): Topic[] {
-    const rows = this.db
-      .prepare('SELECT id, parent_id, title FROM topics ORDER BY sort_order')
-      .all() as { id: string; parent_id: string | null; title: string }[];
-    return rows.map((row) => ({ id: row.id, parentId: row.parent_id, title: row.title }));
+  topics(): readonly Topic[] {
+    this.topicList ??= (
+      prepared(this.db, 'SELECT id, parent_id, title FROM topics ORDER BY sort_order').all() as {
+        id: string;
+        parent_id: string | null;
+        title: string;
+      }[]
+    ).map((row) => ({ id: row.id, parentId: row.parent_id, title: row.title }));
+    return this.topicList;
   }
 
   topic(id: string): Topic | null {
@@ -119,39 +131,55 @@ export class Catalogue {
     return collect(topicId);
   }
 
-  questions(): Question[] {
-    const rows = this.db.prepare('SELECT * FROM questions ORDER BY sort_order').all();
-    return (rows as QuestionRow[]).map(questionFromRow);
+  private loadedBank() {
+    if (!this.bank) {
+      const rows = prepared(this.db, 'SELECT * FROM questions ORDER BY sort_order').all();
+      const list = (rows as QuestionRow[]).map(questionFromRow);
+      this.bank = { list, byId: new Map(list.map((question) => [question.id, question])) };
+    }
+    return this.bank;
+  }
+
+  /** The whole bank in its order. The questions are shared: callers must not change them. */
+  questions(): readonly Question[] {
+    return this.loadedBank().list;
   }
 
   questionsByIds(ids: readonly string[]): Map<string, Question> {
-    const wanted = new Set(ids);
-    return new Map(this.questions().flatMap((q) => (wanted.has(q.id) ? [[q.id, q]] : [])));
+    const { byId } = this.loadedBank();
+    return new Map(ids.flatMap((id) => (byId.has(id) ? [[id, byId.get(id)!]] : [])));
+  }
+
+  question(id: string): Question | null {
+    return this.loadedBank().byId.get(id) ?? null;
   }
 
   exams(): Exam[] {
-    const rows = this.db.prepare('SELECT * FROM exams ORDER BY sort_order').all();
+    const rows = prepared(this.db, 'SELECT * FROM exams ORDER BY sort_order').all();
     return (rows as ExamRow[]).map(examFromRow);
   }
 
   exam(id: string): Exam | null {
-    const row = this.db.prepare('SELECT * FROM exams WHERE id = ?').get(id) as ExamRow | undefined;
+    const row = prepared(this.db, 'SELECT * FROM exams WHERE id = ?').get(id) as
+      ExamRow | undefined;
     return row ? examFromRow(row) : null;
   }
 
   /** The fixed question list of an exam, in order. */
   fixedQuestions(examId: string): string[] {
-    const rows = this.db
-      .prepare('SELECT question_id FROM exam_questions WHERE exam_id = ? ORDER BY position')
-      .all(examId) as { question_id: string }[];
+    const rows = prepared(
+      this.db,
+      'SELECT question_id FROM exam_questions WHERE exam_id = ? ORDER BY position',
+    ).all(examId) as { question_id: string }[];
     return rows.map((row) => row.question_id);
   }
 
   /** The topics a random exam draws from. */
   examTopics(examId: string): string[] {
-    const rows = this.db
-      .prepare('SELECT topic_id FROM exam_topics WHERE exam_id = ? ORDER BY topic_id')
-      .all(examId) as { topic_id: string }[];
+    const rows = prepared(
+      this.db,
+      'SELECT topic_id FROM exam_topics WHERE exam_id = ? ORDER BY topic_id',
+    ).all(examId) as { topic_id: string }[];
     return rows.map((row) => row.topic_id);
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { prepared } from '../db/statements';
 import { recordAnswer, type MasteryRecord } from './mastery';
 
 interface MasteryRow {
@@ -21,9 +22,9 @@ export class MasteryStore {
 
   /** The candidate's records by leaf topic id. */
   recordsOf(userId: string): Map<string, MasteryRecord> {
-    const rows = this.db
-      .prepare('SELECT * FROM mastery WHERE user_id = ?')
-      .all(userId) as MasteryRow[];
+    const rows = prepared(this.db, 'SELECT * FROM mastery WHERE user_id = ?').all(
+      userId,
+    ) as MasteryRow[];
     return new Map(
       rows.map((row) => [
         row.topic_id,
@@ -47,7 +48,8 @@ export class MasteryStore {
       records.set(answer.topicId, recordAnswer(before, answer.earned, answer.points, at));
       touched.add(answer.topicId);
     }
-    const upsert = this.db.prepare(
+    const upsert = prepared(
+      this.db,
       `INSERT INTO mastery (user_id, topic_id, earned_weight, total_weight, evidence, last_practised_at, was_mastered)
        VALUES (@userId, @topicId, @earnedWeight, @totalWeight, @evidence, @lastPractisedAt, @wasMastered)
        ON CONFLICT (user_id, topic_id) DO UPDATE SET
