@@ -374,6 +374,29 @@ describe('starting an exam', () => {
     expect(server.paths()).toEqual(['POST /exams/a/attempts', 'GET /exams', 'GET /attempts']);
   });
 
+  it('turns "continue" back into "start" with the new best once the attempt is finished', async () => {
+    let submitted = false;
+    const objects = await signedIn(proUser, (request) => {
+      if (request.method === 'POST' && request.path === '/exams/a/attempts') {
+        return { status: 200, body: startedAttempt };
+      }
+      const attempts = [
+        attemptJson('t1', 'a', 'submitted', 40),
+        attemptJson('t9', 'a', submitted ? 'submitted' : 'in_progress', submitted ? 85 : null),
+      ];
+      return catalogue({ exams: [examJson('a')], attempts })(request);
+    });
+    await renderInApp(<ExamsScreen />, objects);
+    await fireEvent.press(await screen.findByRole('button', { name: 'ادامه' }));
+    await screen.findByText('player t9');
+    submitted = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'close player' }));
+    expect(await screen.findByText('★ بهترین نتیجه: 85٪')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: startLabel })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'ادامه' })).toBeNull();
+    expect(objects.bumps.count).toBe(1);
+  });
+
   it('continues with the same request, and reports a refused start, then reloads', async () => {
     const objects = await signedIn(
       proUser,
