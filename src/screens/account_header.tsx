@@ -6,7 +6,10 @@ import { PlanChip, showAccount } from '../widgets/plan';
 import { Text } from '../widgets/ui';
 import { useSession, useViewContext } from '../state/app_context';
 
-/** The greeting with the plan chip, the account sheet and signing out. */
+/**
+ * The greeting with the plan chip, the account sheet and signing out. The greeting takes the
+ * width the compact actions leave; only a very long name is cut, with an ellipsis.
+ */
 export function AccountHeader() {
   const session = useSession();
   const view = useViewContext();
@@ -43,6 +46,7 @@ function HeaderAction({
       <IconButton
         icon={icon}
         iconColor={cssColor(palette.text)}
+        style={styles.action}
         accessibilityLabel={label}
         onPress={onPress}
       />
@@ -53,4 +57,6 @@ function HeaderAction({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   greeting: { flex: 1, fontSize: 26, fontWeight: '800' },
+  // Paper's own margin around each button would take the greeting's room.
+  action: { margin: 0 },
 });

@@ -3,8 +3,10 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NavigationBar, Text } from '../widgets/ui';
-import { AccountHeader } from './account_header';
+import { NavigationBar } from '../widgets/ui';
+import { HistoryScreen } from './history_screen';
+import { HomeScreen } from './home_screen';
+import { RoadmapScreen } from './roadmap_screen';
 import { ExamsScreen } from './exams_screen';
 
 type Destination = {
@@ -41,36 +43,24 @@ const destinations: Destination[] = [
   },
 ];
 
-/** A tab whose screen is not built yet: it names itself and nothing more. */
-function NamedPage({ title }: { title: string }) {
-  return (
-    <View style={styles.named}>
-      <Text style={styles.namedTitle}>{title}</Text>
-    </View>
-  );
-}
-
-/** The first tab until the candidate's tree is built: the account header over its name. */
-function HomePage() {
-  return (
-    <View style={styles.home}>
-      <AccountHeader />
-      <NamedPage title={destinations[0].title} />
-    </View>
-  );
-}
-
 /**
  * The signed-in home: four tab pages created at once and kept alive, of which
  * only the selected one is displayed, above the bottom navigation bar.
  */
 export function Shell() {
   const [index, setIndex] = useState(0);
+  const [focusTopic, setFocusTopic] = useState<string | null>(null);
+  // A new focus gives a fresh roadmap page (keyed by it) that starts at that topic; the same
+  // focus again keeps the page as the candidate left it.
+  const openRoadmap = (topicId: string) => {
+    setFocusTopic(topicId);
+    setIndex(1);
+  };
   const pages: ReactNode[] = [
-    <HomePage key="home" />,
-    <NamedPage key="roadmap" title={destinations[1].title} />,
+    <HomeScreen key="home" onOpenTopic={openRoadmap} onOpenHistory={() => setIndex(3)} />,
+    <RoadmapScreen key={focusTopic ?? ''} focusTopic={focusTopic} />,
     <ExamsScreen key="exams" />,
-    <NamedPage key="history" title={destinations[3].title} />,
+    <HistoryScreen key="history" />,
   ];
 
   return (
@@ -101,7 +91,4 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   pages: { flex: 1 },
   hidden: { display: 'none' },
-  home: { flex: 1, padding: 16 },
-  named: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  namedTitle: { fontSize: 22, fontWeight: '700' },
 });

@@ -1,0 +1,81 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { summaryJson } from '../testing/candidate_json';
+import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
+import { signedIn } from '../testing/signed_in';
+import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
+import { HistoryScreen } from './history_screen';
+
+jest.mock('../widgets/canvas/paint_surface', () => ({
+  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
+}));
+jest.mock('./player_screen', () => jest.requireActual('../testing/stub_player'));
+
+installLoopbackFetch();
+
+let server: ScriptServer;
+beforeAll(async () => {
+  server = await ScriptServer.start();
+});
+afterAll(() => server.close());
+
+const user = userJson('u1');
+
+function attemptsServer(attempts: object[]) {
+  return (request: Received): Reply =>
+    request.method === 'GET' && request.path === '/attempts'
+      ? { status: 200, body: attempts }
+      : { status: 404 };
+}
+
+async function showHistory(attempts: object[]) {
+  const objects = await signedIn(server, user, attemptsServer(attempts));
+  await renderInApp(<HistoryScreen />, objects);
+  await screen.findByText('سابقه');
+  return objects;
+}
+
+it('shows the heading and one line for an empty history', async () => {
+  await showHistory([]);
+  expect(screen.getByText('هنوز آزمونی نداده‌ای.')).toBeOnTheScreen();
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+});
+
+it('lists every attempt in the order the server gave', async () => {
+  const attempts = Array.from({ length: 10 }, (_, i) => summaryJson(`x${i}`));
+  await showHistory(attempts);
+  expect(screen.getAllByText(/^آزمون x/).map((title) => title.props.children)).toEqual(
+    attempts.map((_, i) => `آزمون x${i}`),
+  );
+});
+
+it('reopens a tapped attempt and reloads the list once after the player closes', async () => {
+  const objects = await showHistory([summaryJson('t')]);
+  await fireEvent.press(screen.getByText('آزمون t'));
+  expect(await screen.findByText('player t')).toBeOnTheScreen();
+  server.answer(attemptsServer([summaryJson('u'), summaryJson('t')]));
+  await fireEvent.press(screen.getByRole('button', { name: 'close player' }));
+  expect(await screen.findByText('آزمون u')).toBeOnTheScreen();
+  expect(objects.bumps.count).toBe(1);
+  expect(server.paths()).toEqual(['GET /attempts']);
+});
+
+it('shows a failed reload after a success, and the list again once a retry succeeds', async () => {
+  const objects = await showHistory([summaryJson('t')]);
+  server.answer(() => ({ status: 503, body: { error: 'سرور در دسترس نیست.' } }));
+  await act(async () => objects.dataVersion.bump());
+  expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
+  expect(screen.queryByText('آزمون t')).toBeNull();
+
+  server.answer(attemptsServer([summaryJson('t')]));
+  await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+  expect(await screen.findByText('آزمون t')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByText('سرور در دسترس نیست.')).toBeNull());
+});
+
+it('gives the generic text, never an exception of its own, for a list it cannot read', async () => {
+  await signedIn(server, user, () => ({ status: 200, body: [{ id: 'x' }] })).then((objects) =>
+    renderInApp(<HistoryScreen />, objects),
+  );
+  expect(await screen.findAllByText('مشکلی پیش آمد.')).toHaveLength(2);
+});

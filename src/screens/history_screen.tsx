@@ -1,0 +1,46 @@
+// Every attempt of the candidate, exams and practices alike, newest first as the server lists
+// them; a tap reopens one in the player.
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useViewContext } from '../state/app_context';
+import { mutedTextColor } from '../theme';
+import { ErrorView, LoadingView } from '../widgets/common';
+import { Text } from '../widgets/ui';
+import { failureText } from './actions';
+import { AttemptTile } from './home_screen';
+import { useTabLoad } from './use_tab_load';
+
+export function HistoryScreen() {
+  const view = useViewContext();
+  const { state, retry } = useTabLoad(() => view.client.attempts());
+
+  if (state.status === 'failed') {
+    return <ErrorView message={failureText(state.failure)} onRetry={retry} />;
+  }
+  if (state.status === 'pending') return <LoadingView />;
+  const attempts = state.data;
+
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <Text style={styles.heading} role="heading">
+        سابقه
+      </Text>
+      {attempts.length === 0 ? (
+        <Text style={styles.muted}>هنوز آزمونی نداده‌ای.</Text>
+      ) : (
+        <View style={styles.tiles}>
+          {attempts.map((attempt) => (
+            <AttemptTile key={attempt.id} attempt={attempt} />
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 32 },
+  heading: { fontSize: 26, fontWeight: '800', marginBottom: 12 },
+  muted: { color: mutedTextColor },
+  tiles: { gap: 10 },
+});

@@ -1,0 +1,339 @@
+// The candidate's own page: the greeting, the knowledge tree with the mastery ring and the
+// targets, a smart practice, the plan banner, the topics to grow next and the latest attempts.
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { AttemptSummary, Roadmap, RoadmapTarget, RoadmapTopic } from '../api/models';
+import { useViewContext, type ViewContext } from '../state/app_context';
+import { cssColor, mutedTextColor, palette } from '../theme';
+import { faDateTime, faNumber, faPercent } from '../util/format';
+import {
+  ErrorView,
+  LoadingView,
+  MasteryRing,
+  ScoreBar,
+  SectionTitle,
+  StatusBadge,
+} from '../widgets/common';
+import { LunzarTree } from '../widgets/lunzar_tree';
+import { PlanBanner, refreshPlan } from '../widgets/plan';
+import { TreeTopic } from '../widgets/tree_layout';
+import { Card, endAlign, Text, TextButton } from '../widgets/ui';
+import { gradientBackground } from '../widgets/ui/gradient';
+import { AccountHeader } from './account_header';
+import { failureText, openAttempt, showAttempt } from './actions';
+import { useSingleFlight } from './use_single_flight';
+import { useTabLoad } from './use_tab_load';
+
+type HomeData = { roadmap: Roadmap; attempts: AttemptSummary[] };
+
+/** How many of the latest attempts the page lists; the history tab has them all. */
+const recentCount = 4;
+const ringMarks = [0.8, 0.9] as const;
+
+/**
+ * Starts the plan check, then asks for the roadmap and the attempts together. Both requests
+ * run to their end (the pull indicator waits for the whole load); a failed roadmap is reported
+ * before failed attempts.
+ */
+async function load(view: ViewContext): Promise<HomeData> {
+  void refreshPlan(view);
+  const [roadmap, attempts] = await Promise.allSettled([
+    view.client.roadmap(),
+    view.client.attempts(),
+  ]);
+  if (roadmap.status === 'rejected') throw roadmap.reason;
+  if (attempts.status === 'rejected') throw attempts.reason;
+  return { roadmap: roadmap.value, attempts: attempts.value };
+}
+
+export function HomeScreen({
+  onOpenTopic,
+  onOpenHistory,
+}: {
+  onOpenTopic: (topicId: string) => void;
+  onOpenHistory: () => void;
+}) {
+  const view = useViewContext();
+  const { state, retry, refresh } = useTabLoad(() => load(view));
+  const [pulling, setPulling] = useState(false);
+  const latestPull = useRef(0);
+
+  const onRefresh = () => {
+    const pull = ++latestPull.current;
+    setPulling(true);
+    void refresh().then(() => {
+      if (view.isShown() && latestPull.current === pull) setPulling(false);
+    });
+  };
+
+  if (state.status === 'failed') {
+    return <ErrorView message={failureText(state.failure)} onRetry={retry} />;
+  }
+  if (state.status === 'pending') return <LoadingView />;
+  const { roadmap, attempts } = state.data;
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <RefreshControl
+          refreshing={pulling}
+          onRefresh={onRefresh}
+          colors={[cssColor(palette.seed)]}
+          tintColor={cssColor(palette.seed)}
+        />
+      }
+    >
+      <AccountHeader />
+      <Text style={styles.muted}>
+        {roadmap.topics.some((topic) => topic.evidence >= 1)
+          ? 'لونزار دانشت این‌گونه در حال رشد است.'
+          : 'لونزارت هنوز دانه است. به چند پرسش پاسخ بده و جوانه زدنش را ببین.'}
+      </Text>
+      <View style={styles.block}>
+        <TreeCard roadmap={roadmap} onOpenTopic={onOpenTopic} />
+      </View>
+      <View style={styles.block}>
+        <PracticeButton enabled={roadmap.leafCount >= 1} />
+      </View>
+      <View style={styles.block}>
+        <PlanBanner />
+      </View>
+      <SectionTitle title="رشد بعدی" />
+      <Recommendations roadmap={roadmap} />
+      <SectionTitle
+        title="فعالیت‌های اخیر"
+        trailing={<TextButton onPress={onOpenHistory}>همه</TextButton>}
+      />
+      {attempts.length === 0 ? (
+        <Text style={styles.muted}>هنوز آزمونی نداده‌ای. نخستین برگت تنها یک پرسش فاصله دارد.</Text>
+      ) : (
+        <View style={styles.tiles}>
+          {attempts.slice(0, recentCount).map((attempt) => (
+            <AttemptTile key={attempt.id} attempt={attempt} />
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+/** The tree over a warm fade, with the mastery ring and the progress towards each target. */
+function TreeCard({
+  roadmap,
+  onOpenTopic,
+}: {
+  roadmap: Roadmap;
+  onOpenTopic: (topicId: string) => void;
+}) {
+  const topics = useMemo(() => TreeTopic.fromRoadmap(roadmap), [roadmap]);
+  return (
+    <Card style={[styles.treeCard, treeFade]} contentStyle={styles.treeCardContent}>
+      <LunzarTree
+        topics={topics}
+        coverage={roadmap.coverage}
+        onTap={onOpenTopic}
+        style={styles.tree}
+      />
+      <View style={styles.progress}>
+        <MasteryRing value={roadmap.coverage} size={120} label="تسلط" marks={ringMarks} />
+        <View style={styles.targets}>
+          <Text style={styles.mastered}>
+            {`${faNumber(roadmap.masteredCount)} از ${faNumber(roadmap.leafCount)} مبحث را مسلط شده‌ای`}
+          </Text>
+          {roadmap.targets.map((target, i) => (
+            <TargetChip key={i} target={target} roadmap={roadmap} />
+          ))}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/**
+ * How many more topics a target asks for: its share of the leaves, rounded up, less those
+ * already mastered. The share is computed in this order in double precision, so 7 % of 100
+ * leaves asks for 8 (7 / 100 × 100 lies just above 7).
+ */
+function remainingForTarget(
+  target: RoadmapTarget,
+  roadmap: Pick<Roadmap, 'leafCount' | 'masteredCount'>,
+): number {
+  const needed = Math.ceil((target.percent / 100) * roadmap.leafCount);
+  return Math.max(0, needed - roadmap.masteredCount);
+}
+
+function TargetChip({ target, roadmap }: { target: RoadmapTarget; roadmap: Roadmap }) {
+  const goal = `هدف ${faNumber(target.percent)}٪ — `;
+  const text = target.reached
+    ? `${goal}رسیدی!`
+    : `${goal}${faNumber(remainingForTarget(target, roadmap))} مبحث دیگر`;
+  return (
+    <View style={[styles.targetChip, target.reached ? styles.reached : styles.aiming]}>
+      <Text style={styles.targetText}>{target.reached ? '🍎' : '🎯'}</Text>
+      <Text style={[styles.targetText, styles.targetLabel]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The smart practice: ten questions the server picks. Disabled, it looks the same. */
+function PracticeButton({ enabled }: { enabled: boolean }) {
+  const view = useViewContext();
+  const [start] = useSingleFlight(() => openAttempt(view, (client) => client.startPractice()));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      onPress={enabled ? start : undefined}
+      style={[styles.practice, practiceFade]}
+    >
+      <Text style={styles.practiceDrop}>💧</Text>
+      <View style={styles.practiceTexts}>
+        <Text style={styles.practiceTitle}>تمرین هوشمند</Text>
+        <Text style={styles.practiceNote}>۱۰ پرسش از مباحثی که بیشتر به تو نیاز دارند</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The topics the server suggests, in its order; ids that name no topic are left out. */
+function Recommendations({ roadmap }: { roadmap: Roadmap }) {
+  const topics = roadmap.recommendations
+    .map((id) => roadmap.topic(id))
+    .filter((topic): topic is RoadmapTopic => topic !== null);
+  if (topics.length === 0) return <Text style={styles.muted}>هنوز پیشنهادی نیست.</Text>;
+  return (
+    <View style={styles.tiles}>
+      {topics.map((topic, i) => (
+        <RecommendedTopic
+          key={`${i}:${topic.topicId}`}
+          topic={topic}
+          threshold={roadmap.threshold}
+        />
+      ))}
+    </View>
+  );
+}
+
+function RecommendedTopic({ topic, threshold }: { topic: RoadmapTopic; threshold: number }) {
+  const view = useViewContext();
+  const [start] = useSingleFlight(() =>
+    openAttempt(view, (client) => client.startPractice({ topicId: topic.topicId })),
+  );
+  return (
+    <Card>
+      <Pressable accessibilityRole="button" onPress={start} style={styles.recommended}>
+        <View style={styles.row}>
+          <Text style={styles.topicTitle}>{topic.title}</Text>
+          <StatusBadge status={topic.status} />
+        </View>
+        <ScoreBar value={topic.score} mark={threshold} />
+        <View style={styles.row}>
+          <Text style={styles.small}>{faPercent(topic.score)}</Text>
+          <Text style={styles.practiceLink}>تمرین این مبحث ←</Text>
+        </View>
+      </Pressable>
+    </Card>
+  );
+}
+
+/** One attempt in a list: its kind, title, start time and result; a tap reopens it. */
+export function AttemptTile({ attempt }: { attempt: AttemptSummary }) {
+  const view = useViewContext();
+  const [open] = useSingleFlight(() => showAttempt(view, attempt.id));
+  const graded = attempt.status === 'submitted' && attempt.percent !== null;
+  return (
+    <Card>
+      <Pressable accessibilityRole="button" onPress={open} style={styles.tile}>
+        <Text style={styles.tileMark}>{attempt.kind === 'practice' ? '💧' : '📝'}</Text>
+        <View style={styles.tileTexts}>
+          <Text style={styles.tileTitle} numberOfLines={1}>
+            {attempt.isPractice ? 'تمرین' : attempt.title}
+          </Text>
+          <Text style={styles.small}>{faDateTime(attempt.startedAt)}</Text>
+        </View>
+        {graded ? (
+          <Text style={[styles.percent, attempt.passed === false ? styles.failed : styles.passed]}>
+            {faPercent(attempt.percent! / 100)}
+          </Text>
+        ) : (
+          <View style={styles.ongoing}>
+            <Text style={styles.ongoingText}>در جریان</Text>
+          </View>
+        )}
+      </Pressable>
+    </Card>
+  );
+}
+
+const gold = cssColor(0xffd98206);
+const cream = cssColor(0xfffff4cc);
+const green = cssColor(palette.primary);
+const treeFade = gradientBackground('bottom', [cssColor(0xfffffbea), cssColor(palette.white)]);
+const practiceFade = gradientBackground('right', [cssColor(0xffffd75e), cssColor(0xfff5a70b)]);
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 32 },
+  muted: { color: mutedTextColor },
+  block: { marginTop: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  small: { fontSize: 12 },
+  treeCard: { overflow: 'hidden' },
+  treeCardContent: { padding: 12 },
+  tree: { height: 300, flexGrow: 0 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  targets: { flex: 1, gap: 6, alignItems: 'flex-start' },
+  mastered: { fontSize: 13, fontWeight: '600' },
+  targetChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  reached: { backgroundColor: cream },
+  aiming: { backgroundColor: cssColor(0xff0f412e, 0.05) },
+  targetText: { fontSize: 12, fontWeight: '600' },
+  targetLabel: { flexShrink: 1 },
+  practice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    boxShadow: `0 10px 24px ${cssColor(0xfff5a70b, 0.35)}`,
+  },
+  practiceDrop: { fontSize: 26 },
+  practiceTexts: { flex: 1, gap: 2 },
+  practiceTitle: { color: cssColor(0xff2e2016), fontSize: 17, fontWeight: '800' },
+  practiceNote: { color: cssColor(0xff5b3f2b), fontSize: 12 },
+  recommended: { padding: 16, gap: 10 },
+  topicTitle: { flex: 1, fontWeight: '700' },
+  practiceLink: {
+    flex: 1,
+    textAlign: endAlign,
+    color: green,
+    fontSize: 12,
+    fontWeight: '700',
+  },
+  tiles: { gap: 10 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 24,
+  },
+  tileMark: { fontSize: 24 },
+  tileTexts: { flex: 1, gap: 2 },
+  tileTitle: { fontWeight: '600' },
+  percent: { fontSize: 18, fontWeight: '800' },
+  passed: { color: green },
+  failed: { color: cssColor(0xfff26a1b) },
+  ongoing: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: cream },
+  ongoingText: { color: gold, fontSize: 12, fontWeight: '700' },
+});
