@@ -61,13 +61,14 @@ async function main(): Promise<void> {
   await assertPortFree(apiPort);
   await assertPortFree(webPort);
   const dataDir = mkdtempSync(join(tmpdir(), 'lunzar-e2e-'));
+  const databasePath = join(dataDir, 'e2e.db');
   let api: ChildProcess | undefined;
   const web = await serveStatic(dist, webPort);
   try {
     api = spawn('npm', ['--prefix', 'server', 'start'], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, PORT: String(apiPort), DATABASE_PATH: join(dataDir, 'e2e.db') },
+      env: { ...process.env, PORT: String(apiPort), DATABASE_PATH: databasePath },
       detached: true,
     });
     await waitForServer(`${apiBaseUrl}/exams`, 60_000);
@@ -80,6 +81,8 @@ async function main(): Promise<void> {
     await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
       E2E_WEB_URL: `http://127.0.0.1:${webPort}/`,
       E2E_API_URL: apiBaseUrl,
+      // Tests change accounts and exams with the server's admin command on this database.
+      E2E_DATABASE_PATH: databasePath,
     });
   } finally {
     if (api?.pid && api.exitCode === null) process.kill(-api.pid, 'SIGTERM');
