@@ -76,8 +76,42 @@ describe('the start and admin commands', () => {
     assert.match(admin('list-users').stdout, /demo-free@example.com\tplan=pro\trole=author/);
   });
 
+  test('admin sets an exam time limit, which the next attempt takes at once', async () => {
+    const set = admin('set-time-limit', 'placement', '60');
+    assert.equal(set.status, 0, set.stderr);
+    assert.match(set.stdout, /^placement\ttime_limit_seconds=60\t/);
+    const signIn = await fetch(`${baseUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'demo-free@example.com', password: 'demo-free-password' }),
+    });
+    const auth = {
+      authorization: `Bearer ${((await signIn.json()) as { access_token: string }).access_token}`,
+    };
+    const exams = (await (await fetch(`${baseUrl}/exams`, { headers: auth })).json()) as {
+      id: string;
+      time_limit_seconds: number | null;
+    }[];
+    assert.equal(exams.find((exam) => exam.id === 'placement')?.time_limit_seconds, 60);
+    const started = await fetch(`${baseUrl}/exams/placement/attempts`, {
+      method: 'POST',
+      headers: auth,
+    });
+    const attempt = (await started.json()) as { started_at: string; deadline_at: string };
+    assert.equal(Date.parse(attempt.deadline_at) - Date.parse(attempt.started_at), 60_000);
+
+    const none = admin('set-time-limit', 'placement', 'none');
+    assert.equal(none.status, 0, none.stderr);
+    assert.match(none.stdout, /time_limit_seconds=none/);
+  });
+
   test('admin refuses unknown accounts, plans, roles and commands', () => {
     const cases: [string[], RegExp][] = [
+      [['set-time-limit', 'no-such-exam', '60'], /No exam/],
+      [['set-time-limit', 'placement', '0'], /must be 1 to 86400/],
+      [['set-time-limit', 'placement', '1.5'], /must be 1 to 86400/],
+      [['set-time-limit', 'placement', '90000'], /must be 1 to 86400/],
+      [['set-time-limit', 'placement'], /Usage/],
       [['set-plan', 'nobody@example.com', 'pro'], /No account/],
       [['set-plan', 'demo-free@example.com', 'gold'], /Unknown plan/],
       [['set-role', 'demo-free@example.com', 'king'], /Unknown role/],

@@ -94,7 +94,8 @@ const examFromRow = (row: ExamRow): Exam => ({
 });
 
 /**
- * Read access to the topics, the question bank and the exams. Topics and questions are written
+ * The topics, the question bank and the exams, and the one change the admin command makes to
+ * them (an exam's time limit). Topics and questions are written
  * only by the seed, before the server starts, so they are read and parsed once and then served
  * from memory; exams are read afresh, so a change made with the admin command shows at once.
  */
@@ -157,6 +158,12 @@ export class Catalogue {
   exams(): Exam[] {
     const rows = prepared(this.db, 'SELECT * FROM exams ORDER BY sort_order').all();
     return (rows as ExamRow[]).map(examFromRow);
+  }
+
+  /** Changes an exam's time limit (null for none); attempts already started keep theirs. */
+  setTimeLimit(examId: string, seconds: number | null): Exam | null {
+    prepared(this.db, 'UPDATE exams SET time_limit_seconds = ? WHERE id = ?').run(seconds, examId);
+    return this.exam(examId);
   }
 
   exam(id: string): Exam | null {
