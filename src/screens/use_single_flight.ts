@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { useViewContext } from '../state/app_context';
 
@@ -9,7 +9,9 @@ import { useViewContext } from '../state/app_context';
 export function useSingleFlight(action: () => Promise<void>): [run: () => void, pending: boolean] {
   const view = useViewContext();
   const latest = useRef(action);
-  latest.current = action;
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
   const running = useRef(false);
   const [pending, setPending] = useState(false);
 

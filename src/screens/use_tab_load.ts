@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useDataVersion, useViewContext } from '../state/app_context';
 
@@ -20,7 +20,9 @@ export function useTabLoad<T>(load: () => Promise<T>): {
   const view = useViewContext();
   const version = useDataVersion().value;
   const latestLoad = useRef(load);
-  latestLoad.current = load;
+  useLayoutEffect(() => {
+    latestLoad.current = load;
+  });
   const current = useRef<object | null>(null);
   const lastSeen = useRef(-1);
   const [state, setState] = useState<TabLoadState<T>>({ status: 'pending' });
