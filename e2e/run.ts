@@ -52,9 +52,7 @@ async function waitForServer(url: string, timeoutMs: number): Promise<void> {
 async function main(): Promise<void> {
   // Its own output folder per run setting, so that parallel runs never share a build.
   const dist = process.env.E2E_DIST_DIR ?? join(root, 'dist-e2e');
-  // The API address is inlined when a module is transformed, and Metro's transform cache does
-  // not know about it: without --clear a build may keep the address of an earlier one.
-  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
+  await run('npm', ['run', 'build:web', '--', '--output-dir', dist], {
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
   });
 
