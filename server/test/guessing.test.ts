@@ -61,7 +61,7 @@ describe('the sample bank against blind guessing', () => {
       .filter((question) => leaves.has(question.topicId) && (question.isFree || !exam.isFree));
   };
 
-  test('no fixed way of answering reaches the pass mark of any exam', () => {
+  test('no fixed way of answering reaches the pass mark of an exam, or of a random draw on average', () => {
     for (const exam of catalogue.exams()) {
       const questions = examQuestions(exam.id);
       for (const strategy of strategies) {
