@@ -10,6 +10,7 @@ import {
 } from './testing/scripted_server';
 import { LunzarApp } from './main';
 import { Session } from './state/session';
+import { roadmapJson } from './testing/candidate_json';
 import { installLoopbackFetch } from './testing/test_harness';
 
 jest.mock('./widgets/canvas/paint_surface', () => ({
@@ -31,9 +32,16 @@ afterAll(() => server.close());
 
 const sara = userJson('u1', { display_name: 'سارا' });
 
-/** The app over a real client, answering every request with `reply`. */
+/** The tabs' own data: an empty catalogue and history, and a small roadmap. */
+function tabData(path: string): Reply | null {
+  if (path === '/exams' || path === '/attempts') return { status: 200, body: [] };
+  if (path === '/me/roadmap') return { status: 200, body: roadmapJson() };
+  return null;
+}
+
+/** The app over a real client, answering the tabs' requests and every other one with `reply`. */
 async function startApp(storedToken: string | null, reply: (path: string) => Reply) {
-  server.answer((request) => reply(request.path));
+  server.answer((request) => tabData(request.path) ?? reply(request.path));
   const session = new Session(new ApiClient(server.baseUrl, new MemoryTokenStore(storedToken)));
   await render(<LunzarApp session={session} />);
   return session;
@@ -69,13 +77,15 @@ describe('the gate', () => {
     await session.restore();
     await waitFor(() => expect(greeting('سارا')).toBeTruthy());
     expect(signInScreen()).toBeNull();
-    expect(server.paths()).toEqual(['POST /auth/refresh']);
+    expect(server.paths()[0]).toEqual('POST /auth/refresh');
   });
 
   test('keeps the shell and its tab when the user is replaced, and starts afresh after signing out', async () => {
+    // The account is renamed on the server only later, before the reload that reads it.
+    let name = 'سارا';
     const session = await startApp('stored', (path) =>
       path === '/me'
-        ? { status: 200, body: { ...sara, display_name: 'سارا رحیمی' } }
+        ? { status: 200, body: { ...sara, display_name: name } }
         : { status: 200, body: tokensJson('access', 'next', sara) },
     );
     await session.restore();
@@ -84,6 +94,7 @@ describe('the gate', () => {
     await measureNavigationBar();
     await fireEvent.press(screen.getByRole('button', { name: 'سابقه' }));
     await waitFor(() => expect(greeting('سارا')).toBeNull());
+    name = 'سارا رحیمی';
     await session.reload();
     // Still the history tab: the home page with the new name stays hidden.
     expect(greeting('سارا رحیمی')).toBeNull();
