@@ -105,6 +105,7 @@ describe('the gate', () => {
     await session.logout();
     await waitFor(() => expect(signInScreen()).toBeTruthy());
     await waitFor(() => expect(screen.queryByRole('button', { name: 'سابقه' })).toBeNull());
+    name = 'سارا';
     await session.login('sara@example.com', 'secret');
     // A new shell opens at the first tab.
     await waitFor(() => expect(greeting('سارا')).toBeTruthy());
