@@ -159,7 +159,7 @@ describe('accounts', () => {
     assert.deepEqual(candidate.changes, []);
   });
 
-  test('a refresh rotates the tokens, and the rotated-out token is refused', async () => {
+  test('a refresh rotates the tokens, and the rotated-out token presented again gets the same ones', async () => {
     const first = await Candidate.signIn(demo.free);
     const user = await first.client.me();
     const oldToken = first.store.token!;
@@ -173,16 +173,15 @@ describe('accounts', () => {
     assert.deepEqual(restored.changes, [tokens.user]);
     assert.equal((await restored.client.me()).id, user.id);
 
+    // Presented again moments later, as a second tab or a client whose answer was lost does,
+    // the rotated-out token gets the same successors and nobody is signed out. (A replay after
+    // the server's grace period revokes the session; the server's own tests cover that.)
     const replay = new Candidate(oldToken);
-    assert.equal(await replay.client.refresh(), null);
-    assert.equal(replay.store.token, null);
-    assert.deepEqual(replay.changes, [null]);
-
-    // The server takes a replayed token for a leaked one and ends the session it came from;
-    // the restored client then finds its own refresh refused and signs out.
-    await assertRefused(restored.client.me(), 401, 'me after the replay');
-    assert.equal(restored.store.token, null);
-    assert.equal(restored.changes.at(-1), null);
+    const again = await replay.client.refresh();
+    assert.ok(again !== null, 'a replay within the grace period is answered');
+    assert.equal(again.refreshToken, tokens.refreshToken);
+    assert.equal(replay.store.token, tokens.refreshToken);
+    assert.equal((await restored.client.me()).id, user.id);
   });
 
   test('a restored client refreshes on its first 401 and repeats the request', async () => {
