@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 
 import { QuestionType, type Attempt, type AttemptItem } from '../../src/api/models';
 
-const close = (a: number, b: number) => Math.abs(a - b) <= 0.01 + 1e-9;
+// The server rounds each number it sends to two decimals on its own, from exact values.
+const close = (a: number, b: number, tolerance = 0.005) => Math.abs(a - b) <= tolerance + 1e-9;
 
 /** An open attempt shows no score, explanation or solution that would give answers away. */
 export function assertNothingRevealed(attempt: Attempt): void {
@@ -48,9 +49,20 @@ export function assertGraded(attempt: Attempt, passPercent: number): void {
   items.forEach(assertItemGraded);
   const points = items.reduce((sum, item) => sum + item.points, 0);
   const earned = items.reduce((sum, item) => sum + (item.score ?? 0), 0);
-  assert.ok(close(summary.maxScore, points), `max_score ${summary.maxScore} is ${points}`);
-  assert.ok(summary.score !== null && close(summary.score, earned), `score ${summary.score}`);
+  const itemsRounding = 0.005 * (items.length + 1);
+  assert.ok(close(summary.maxScore, points, itemsRounding), `max_score ${summary.maxScore}`);
+  assert.ok(
+    summary.score !== null && close(summary.score, earned, itemsRounding),
+    `score ${summary.score} is ${earned}`,
+  );
   assert.ok(summary.percent !== null, 'percent');
-  assert.ok(close(summary.percent, (100 * summary.score) / summary.maxScore), 'percent of 100');
-  assert.equal(summary.passed, summary.percent >= passPercent, 'passed');
+  const percentRounding = 0.005 + 0.5 / summary.maxScore;
+  assert.ok(
+    close(summary.percent, (100 * summary.score) / summary.maxScore, percentRounding),
+    'percent of 100',
+  );
+  // `passed` is decided on the exact percent, which the rounded one may hide at the mark.
+  if (Math.abs(summary.percent - passPercent) > 0.005) {
+    assert.equal(summary.passed, summary.percent >= passPercent, 'passed');
+  }
 }
