@@ -64,29 +64,37 @@ export async function renderInApp(ui: ReactElement, objects: AppObjects) {
 
 /** The part of fetch that the API client uses, over node:http. */
 async function loopbackFetch(url: string, init: RequestInit = {}): Promise<Response> {
-  const { status, bytes } = await new Promise<{ status: number; bytes: Uint8Array }>(
-    (resolve, reject) => {
-      const outgoing = request(url, {
-        method: init.method ?? 'GET',
-        headers: init.headers as Record<string, string>,
-        signal: init.signal ?? undefined,
-      });
-      outgoing.on('response', (incoming) => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('end', () =>
-          resolve({
-            status: incoming.statusCode ?? 0,
-            bytes: new Uint8Array(Buffer.concat(chunks)),
-          }),
-        );
-        incoming.on('error', reject);
-      });
-      outgoing.on('error', reject);
-      outgoing.end(typeof init.body === 'string' ? init.body : undefined);
-    },
-  );
-  return { status, arrayBuffer: async () => bytes.slice().buffer } as Response;
+  type Answer = { status: number; headers: Record<string, unknown>; bytes: Uint8Array };
+  const { status, headers, bytes } = await new Promise<Answer>((resolve, reject) => {
+    const outgoing = request(url, {
+      method: init.method ?? 'GET',
+      headers: init.headers as Record<string, string>,
+      signal: init.signal ?? undefined,
+    });
+    outgoing.on('response', (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () =>
+        resolve({
+          status: incoming.statusCode ?? 0,
+          headers: incoming.headers,
+          bytes: new Uint8Array(Buffer.concat(chunks)),
+        }),
+      );
+      incoming.on('error', reject);
+    });
+    outgoing.on('error', reject);
+    outgoing.end(typeof init.body === 'string' ? init.body : undefined);
+  });
+  const header = (name: string) => {
+    const value = headers[name.toLowerCase()];
+    return typeof value === 'string' ? value : null;
+  };
+  return {
+    status,
+    headers: { get: header },
+    arrayBuffer: async () => bytes.slice().buffer,
+  } as unknown as Response;
 }
 
 /** Makes `fetch` reach real servers for the rest of the test file. */

@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { cssColor, palette } from '../../theme';
 import { startAlign } from './direction';
+import { Text } from './text';
 import { useLunzarTheme } from './use_lunzar_theme';
 
 export type AppBarProps = {
   title: string;
+  /** A second, smaller line under the title; the title is then set smaller to fit both. */
+  subtitle?: string;
   /** Shows a back button at the start edge that calls this. */
   onBack?: () => void;
   /** Actions at the end edge, such as `Appbar.Action`s. */
@@ -14,7 +18,7 @@ export type AppBarProps = {
 };
 
 /** The theme's app bar: transparent and flat, the title at the start in bold dark green. */
-export function AppBar({ title, onBack, children }: AppBarProps) {
+export function AppBar({ title, subtitle, onBack, children }: AppBarProps) {
   const settings = useLunzarTheme().components.appBar;
   return (
     <Appbar.Header mode="small" elevated={false} style={settings.style}>
@@ -27,11 +31,24 @@ export function AppBar({ title, onBack, children }: AppBarProps) {
           accessibilityLabel="بازگشت"
         />
       ) : null}
-      <Appbar.Content
-        title={title}
-        color={settings.color}
-        titleStyle={[styles.title, settings.title]}
-      />
+      {subtitle === undefined ? (
+        <Appbar.Content
+          title={title}
+          color={settings.color}
+          titleStyle={[styles.title, settings.title]}
+        />
+      ) : (
+        <Appbar.Content
+          title={
+            <View style={styles.lines}>
+              <Text numberOfLines={1} style={[styles.title, settings.title, styles.smallTitle]}>
+                {title}
+              </Text>
+              <Text style={styles.subtitle}>{subtitle}</Text>
+            </View>
+          }
+        />
+      )}
       {children}
     </Appbar.Header>
   );
@@ -39,4 +56,7 @@ export function AppBar({ title, onBack, children }: AppBarProps) {
 
 const styles = StyleSheet.create({
   title: { writingDirection: 'rtl', textAlign: startAlign },
+  lines: { alignSelf: 'stretch' },
+  smallTitle: { fontSize: 15, fontWeight: '700', lineHeight: 24 },
+  subtitle: { fontSize: 12, textAlign: startAlign, color: cssColor(palette.darkGreen, 0.6) },
 });

@@ -1,0 +1,305 @@
+// One item of an attempt: what kind of answer it wants, its difficulty, its stem and its answer
+// tiles. While answering it reports each change as a new Answer and shows only the answer it is
+// given; in review it marks every tile against the solution and shows the explanation.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import { Answer, QuestionType, type AttemptItem } from '../../api/models';
+import { cssColor, palette } from '../../theme';
+import { faNumber } from '../../util/format';
+import { useNativeDriver } from '../../widgets/animation/native_driver';
+import { Text } from '../../widgets/ui';
+
+const OptionState = {
+  idle: 'idle',
+  selected: 'selected',
+  correct: 'correct',
+  missed: 'missed',
+  wrong: 'wrong',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+type OptionState = (typeof OptionState)[keyof typeof OptionState];
+
+const prompts: Record<QuestionType, string> = {
+  [QuestionType.singleChoice]: 'یک پاسخ را برگزین',
+  [QuestionType.multipleChoice]: 'همهٔ پاسخ‌های درست را برگزین',
+  [QuestionType.trueFalse]: 'درست یا نادرست؟',
+};
+
+/** How assistive technology names a tile's mark in review. */
+const markNames: Partial<Record<OptionState, string>> = {
+  [OptionState.correct]: 'برگزیدی و درست است',
+  [OptionState.missed]: 'پاسخ درست',
+  [OptionState.wrong]: 'برگزیدی و نادرست است',
+};
+
+function tileState(review: boolean, chosen: boolean, inSolution: boolean): OptionState {
+  if (!review) return chosen ? OptionState.selected : OptionState.idle;
+  if (inSolution) return chosen ? OptionState.correct : OptionState.missed;
+  return chosen ? OptionState.wrong : OptionState.idle;
+}
+
+const green = cssColor(palette.primary);
+const white = cssColor(palette.white);
+const paleInk = cssColor(palette.ink, 0.06);
+
+const looks: Record<OptionState, { border: string; fill: string; badge: string; mark: string }> = {
+  [OptionState.idle]: {
+    border: cssColor(palette.ink, 0.1),
+    fill: white,
+    badge: paleInk,
+    mark: cssColor(palette.darkGreen),
+  },
+  [OptionState.selected]: {
+    border: cssColor(0xff259a63),
+    fill: cssColor(0xffeffaf3),
+    badge: green,
+    mark: white,
+  },
+  [OptionState.correct]: {
+    border: cssColor(0xff259a63),
+    fill: cssColor(0xffeffaf3),
+    badge: green,
+    mark: white,
+  },
+  [OptionState.missed]: {
+    border: cssColor(0xff48b67f),
+    fill: white,
+    badge: paleInk,
+    mark: cssColor(palette.darkGreen),
+  },
+  [OptionState.wrong]: {
+    border: cssColor(0xfffb923c),
+    fill: cssColor(0xfffdba8c, 0.15),
+    badge: cssColor(0xfff26a1b),
+    mark: white,
+  },
+};
+
+/** Flutter's ease-out-back: a slight overshoot before settling. */
+const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+
+function badgeMark(state: OptionState, label: string, multi: boolean): string {
+  switch (state) {
+    case OptionState.idle:
+      return label;
+    case OptionState.selected:
+      return multi ? '✓' : label;
+    case OptionState.correct:
+    case OptionState.missed:
+      return '✓';
+    case OptionState.wrong:
+      return '✕';
+  }
+}
+
+function bigMark(state: OptionState, label: string): string {
+  if (state === OptionState.correct || state === OptionState.missed) return '✓';
+  if (state === OptionState.wrong) return '✕';
+  return label;
+}
+
+type OptionTileProps = {
+  label: string;
+  text: string;
+  state: OptionState;
+  onTap?: () => void;
+  multi: boolean;
+  big: boolean;
+};
+
+/** One answer tile; a selected tile grows to 1.02 with a slight overshoot. */
+function OptionTile({ label, text, state, onTap, multi, big }: OptionTileProps) {
+  const look = looks[state];
+  const [scale] = useState(() => new Animated.Value(state === OptionState.selected ? 1.02 : 1));
+  useEffect(() => {
+    Animated.timing(scale, {
+      toValue: state === OptionState.selected ? 1.02 : 1,
+      duration: 250,
+      easing: easeOutBack,
+      useNativeDriver,
+    }).start();
+  }, [scale, state]);
+
+  const chosen =
+    state === OptionState.selected || state === OptionState.correct || state === OptionState.wrong;
+  const mark = markNames[state];
+  return (
+    <Animated.View style={[styles.tileOuter, big && styles.bigOuter, { transform: [{ scale }] }]}>
+      <Pressable
+        onPress={onTap}
+        disabled={onTap === undefined}
+        role={multi ? 'checkbox' : 'radio'}
+        aria-checked={chosen}
+        aria-label={mark === undefined ? text : `${text}، ${mark}`}
+        android_ripple={onTap === undefined ? undefined : { color: cssColor(palette.ink, 0.08) }}
+        style={[
+          styles.tile,
+          big ? styles.bigTile : styles.rowTile,
+          { borderColor: look.border, backgroundColor: look.fill },
+        ]}
+      >
+        {big ? (
+          <>
+            <Text style={styles.bigMark}>{bigMark(state, label)}</Text>
+            <Text style={styles.bigText}>{text}</Text>
+          </>
+        ) : (
+          <>
+            <View
+              style={[styles.badge, multi && styles.squareBadge, { backgroundColor: look.badge }]}
+            >
+              <Text style={[styles.badgeMark, { color: look.mark }]}>
+                {badgeMark(state, label, multi)}
+              </Text>
+            </View>
+            <Text style={styles.optionText}>{text}</Text>
+            {state === OptionState.missed ? (
+              <Text style={styles.missedMarker}>پاسخ درست</Text>
+            ) : null}
+          </>
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function DifficultyDots({ difficulty }: { difficulty: number }) {
+  const shown = Math.min(5, Math.max(0, difficulty));
+  return (
+    <View style={styles.dots} accessible role="img" aria-label={`دشواری ${faNumber(shown)} از 5`}>
+      {[1, 2, 3, 4, 5].map((k) => (
+        <View
+          key={k}
+          style={[
+            styles.dot,
+            {
+              backgroundColor: k <= difficulty ? cssColor(0xfff5a70b) : cssColor(palette.ink, 0.1),
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+export type QuestionViewProps = {
+  item: AttemptItem;
+  answer: Answer | null;
+  onChanged?: (answer: Answer) => void;
+  review: boolean;
+};
+
+export function QuestionView({ item, answer, onChanged, review }: QuestionViewProps) {
+  const { question, solution } = item;
+  const tap = review ? undefined : onChanged;
+  const selected = answer?.selected ?? new Set<string>();
+  const prompt = prompts[question.type];
+
+  let tiles;
+  if (question.type === QuestionType.trueFalse) {
+    tiles = (
+      <View style={styles.truthRow} role="radiogroup" aria-label={prompt}>
+        {[
+          { value: true, label: '☀️', text: 'درست' },
+          { value: false, label: '🌙', text: 'نادرست' },
+        ].map(({ value, label, text }) => (
+          <OptionTile
+            key={text}
+            label={label}
+            text={text}
+            state={tileState(review, answer?.value === value, solution?.correct === value)}
+            onTap={tap && (() => tap(new Answer({ value })))}
+            multi={false}
+            big
+          />
+        ))}
+      </View>
+    );
+  } else {
+    const multi = question.type === QuestionType.multipleChoice;
+    const choose = (id: string): Answer => {
+      if (!multi) return new Answer({ optionId: id });
+      const next = new Set(selected);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return new Answer({
+        optionIds: question.options.filter((option) => next.has(option.id)).map((o) => o.id),
+      });
+    };
+    tiles = (
+      <View role={multi ? 'group' : 'radiogroup'} aria-label={prompt}>
+        {question.options.map((option, i) => (
+          <View key={option.id} style={styles.optionGap}>
+            <OptionTile
+              label={faNumber(i + 1)}
+              text={option.text}
+              state={tileState(
+                review,
+                selected.has(option.id),
+                solution?.correctIds.has(option.id) ?? false,
+              )}
+              onTap={tap && (() => tap(choose(option.id)))}
+              multi={multi}
+              big={false}
+            />
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  const explanation = review ? (item.explanation ?? '') : '';
+  return (
+    <View style={styles.column}>
+      <View style={styles.promptRow}>
+        <Text style={styles.prompt}>{prompt}</Text>
+        <DifficultyDots difficulty={question.difficulty} />
+      </View>
+      <Text style={styles.stem}>{question.stem}</Text>
+      {tiles}
+      {explanation !== '' ? (
+        <View style={styles.explanation}>
+          <Text style={styles.explanationText}>{`💡 ${explanation}`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  promptRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  prompt: { fontSize: 12, fontWeight: '700', color: green },
+  dots: { flexDirection: 'row' },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 1.5 },
+  stem: { fontSize: 20, fontWeight: '700', lineHeight: 34, marginTop: 12, marginBottom: 20 },
+  truthRow: { flexDirection: 'row', gap: 12 },
+  optionGap: { marginBottom: 10 },
+  tileOuter: { borderRadius: 18 },
+  bigOuter: { flex: 1 },
+  tile: { borderRadius: 18, borderWidth: 2, overflow: 'hidden', paddingHorizontal: 14 },
+  rowTile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  bigTile: { alignItems: 'center', paddingVertical: 22 },
+  badge: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginEnd: 12,
+  },
+  squareBadge: { borderRadius: 10 },
+  badgeMark: { fontWeight: '800', fontSize: 15 },
+  optionText: { flex: 1, fontSize: 15, lineHeight: 24 },
+  missedMarker: { fontSize: 11, fontWeight: '700', color: green, marginStart: 8 },
+  bigMark: { fontSize: 28 },
+  bigText: { fontSize: 17, fontWeight: '700', marginTop: 6 },
+  explanation: {
+    marginTop: 16,
+    borderRadius: 16,
+    padding: 14,
+    backgroundColor: cssColor(0xfffff4cc, 0.8),
+  },
+  explanationText: { fontSize: 13, lineHeight: 22, color: cssColor(0xff2e2016) },
+});
