@@ -141,15 +141,16 @@ describe('the legend and the list', () => {
 
   it('indents sub-topics and sets parents in bold', async () => {
     await showRoadmap(null);
-    const style = (title: string) => StyleSheet.flatten(row(title).props.style);
-    expect(style('ایمنی')).toMatchObject({ marginStart: 8 });
-    expect(style('برق')).toMatchObject({ marginStart: 24 });
-    const weight = (title: string) => {
+    const indent = (title: string) => {
+      const [spacer] = row(title).parent!.children as TestInstance[];
+      return StyleSheet.flatten(spacer.props.style).width;
+    };
+    expect([indent('ایمنی'), indent('برق')]).toEqual([8, 24]);
+    const font = (title: string) => {
       const titles = screen.getAllByText(title);
       return StyleSheet.flatten(titles[titles.length - 1].props.style).fontFamily;
     };
-    expect(weight('ایمنی')).toBe('Vazirmatn-Bold');
-    expect(weight('برق')).toBe('Vazirmatn');
+    expect([font('ایمنی'), font('برق')]).toEqual(['Vazirmatn-Bold', 'Vazirmatn']);
   });
 });
 

@@ -166,26 +166,27 @@ function TopicRow({
   selected: boolean;
   onSelect: (topicId: string) => void;
 }) {
+  // The indent is a leading spacer: a row starts at the reading direction's start edge on every
+  // platform, where a start margin would land on the left on the web.
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onSelect(topic.topicId)}
-      style={[
-        styles.topicRow,
-        topic.parentId === null ? styles.rootRow : styles.subRow,
-        selected && styles.selectedRow,
-      ]}
-    >
-      <Text
-        style={[styles.rowTitle, topic.isLeaf ? styles.leafTitle : styles.parentTitle]}
-        numberOfLines={1}
+    <View style={styles.rowLine}>
+      <View style={topic.parentId === null ? styles.rootIndent : styles.subIndent} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onSelect(topic.topicId)}
+        style={[styles.topicRow, selected && styles.selectedRow]}
       >
-        {topic.title}
-      </Text>
-      <View style={styles.rowBar}>
-        <ScoreBar value={topic.score} mark={threshold} />
-      </View>
-    </Pressable>
+        <Text
+          style={[styles.rowTitle, topic.isLeaf ? styles.leafTitle : styles.parentTitle]}
+          numberOfLines={1}
+        >
+          {topic.title}
+        </Text>
+        <View style={styles.rowBar}>
+          <ScoreBar value={topic.score} mark={threshold} />
+        </View>
+      </Pressable>
+    </View>
   );
 }
 
@@ -287,7 +288,11 @@ const styles = StyleSheet.create({
   evidence: { fontSize: 13, color: mutedTextColor },
   practise: { marginTop: 4 },
   leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
+  rowLine: { flexDirection: 'row' },
+  rootIndent: { width: 8 },
+  subIndent: { width: 24 },
   topicRow: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -295,8 +300,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  rootRow: { marginStart: 8 },
-  subRow: { marginStart: 24 },
   selectedRow: { backgroundColor: cssColor(palette.white) },
   rowTitle: { flex: 1, fontSize: 14 },
   parentTitle: { fontWeight: '700' },
