@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launch, phonePage, webUrl } from './browser';
 
@@ -41,6 +41,19 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 
 const shellTab = (page: Page) => page.getByRole('tab', { name: 'نقشهٔ راه' });
 
+/** Where the glyphs of an element's text lie on the page (not its box, which may be wider). */
+function textRect(locator: Locator) {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, right, top, bottom } = range.getBoundingClientRect();
+    return { left, right, top, bottom };
+  });
+}
+
+/** The panel's content ends 24 from the right edge; a field's notes are inset by 12 more. */
+const noteEnd = 390 - 24 - 12;
+
 describe('sign-in screen', () => {
   test('is right to left, in Vazirmatn, with the demonstration tree', async () => {
     const page = await openApp();
@@ -59,6 +72,27 @@ describe('sign-in screen', () => {
     assert.ok(box.x + box.width > 390 - 24 - 2, `heading ends at ${box.x + box.width}`);
     await page.waitForTimeout(2500);
     await page.screenshot({ path: join(artifacts, 'sign-in.png') });
+    await page.context().close();
+  });
+
+  test('puts the password note and the validator messages at the start (right) edge', async () => {
+    const page = await openApp();
+    await page.getByText('تازه آمده‌ای؟ حساب بساز').click();
+    const messages = [
+      'دست‌کم ۸ نویسه',
+      'نام را وارد کنید',
+      'یک ایمیل معتبر وارد کنید',
+      'رمز عبور باید دست‌کم ۸ نویسه باشد',
+    ];
+    await page.getByText(messages[0]).waitFor();
+    const rects = [await textRect(page.getByText(messages[0]))];
+    await page.getByRole('button', { name: 'ساخت حساب' }).click();
+    await page.getByText(messages[1]).waitFor();
+    for (const message of messages.slice(1)) rects.push(await textRect(page.getByText(message)));
+    await page.screenshot({ path: join(artifacts, 'sign-in-validators.png'), fullPage: true });
+    for (const [i, rect] of rects.entries()) {
+      assert.ok(Math.abs(rect.right - noteEnd) < 2, `"${messages[i]}" ends at ${rect.right}`);
+    }
     await page.context().close();
   });
 

@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { ActivityIndicator, HelperText } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/client';
@@ -18,7 +18,7 @@ import { fill } from '../widgets/canvas/paint_canvas';
 import { PathBuilder } from '../widgets/canvas/path';
 import { demonstrationCoverage, demonstrationTopics } from '../widgets/tree/demonstration_tree';
 import { LunzarTree } from '../widgets/lunzar_tree';
-import { FilledButton, Text, TextButton, TextField } from '../widgets/ui';
+import { FilledButton, HelperText, Text, TextButton, TextField } from '../widgets/ui';
 import { autofill } from '../widgets/ui/autofill';
 import { AutofillGroup } from '../widgets/ui/autofill_group';
 import { useViewContext } from '../state/app_context';
@@ -109,6 +109,7 @@ export function AuthScreen() {
                 label="نام شما"
                 value={name}
                 onChangeText={setName}
+                error={fieldErrors.name !== null}
                 {...autofill('name')}
                 returnKeyType="next"
                 submitBehavior="submit"
@@ -123,6 +124,7 @@ export function AuthScreen() {
             label="ایمیل"
             value={email}
             onChangeText={setEmail}
+            error={fieldErrors.email !== null}
             {...autofill('email')}
             keyboardType="email-address"
             autoCapitalize="none"
@@ -139,6 +141,7 @@ export function AuthScreen() {
             label="رمز عبور"
             value={password}
             onChangeText={setPassword}
+            error={fieldErrors.password !== null}
             {...autofill(registering ? 'newPassword' : 'password')}
             secureTextEntry
             autoCapitalize="none"

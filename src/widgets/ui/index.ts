@@ -3,6 +3,7 @@ export { AppBar, type AppBarProps } from './app_bar';
 export { FilledButton, OutlinedButton, TextButton, type ButtonProps } from './buttons';
 export { Card, type CardProps } from './card';
 export { endAlign, startAlign } from './direction';
+export { HelperText, type HelperTextProps } from './helper_text';
 export { NavigationBar, type NavigationBarProps } from './navigation_bar';
 export { Text } from './text';
 export { TextField, type TextFieldProps } from './text_field';
