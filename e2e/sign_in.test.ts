@@ -137,7 +137,15 @@ describe('a new candidate', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(artifacts, 'account-sheet.png') });
     await check.click();
-    await page.getByText('حسابت هنوز رایگان است. پس از تأیید مدیر دوباره بررسی کن.').waitFor();
+    const result = page.getByText('حسابت هنوز رایگان است. پس از تأیید مدیر دوباره بررسی کن.');
+    await result.waitFor();
+    // The line appears below the sheet's visible part; the sheet scrolls it into view.
+    const deadline = Date.now() + 2000;
+    while ((await textRect(result)).bottom > 844 && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok((await textRect(result)).bottom <= 844, 'the result line is out of sight');
+    await page.screenshot({ path: join(artifacts, 'account-sheet-checked.png') });
     // A tap above the sheet closes it.
     await page.mouse.click(195, 40);
     await check.waitFor({ state: 'detached' });

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import { Divider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '../api/models';
 import { useSession, useViewContext, type ViewContext } from '../state/app_context';
@@ -100,14 +101,14 @@ export function showAccount(view: ViewContext): Promise<void> {
           resolve();
         }}
       >
-        <AccountSheet />
+        {(sheet) => <AccountSheet sheet={sheet} />}
       </BottomSheet>,
     );
   });
 }
 
 /** The account: who is signed in, the plan, and for a free plan how to get the full one. */
-function AccountSheet() {
+function AccountSheet({ sheet }: { sheet: Sheet }) {
   const user = useSession().user;
   const view = useViewContext();
   const [busy, setBusy] = useState(false);
@@ -141,7 +142,9 @@ function AccountSheet() {
       <Divider style={styles.divider} />
       {user.fullAccess ? (
         <>
-          {result === nowFull ? <Text style={styles.result}>{nowFull}</Text> : null}
+          <View aria-live="polite">
+            {result === nowFull ? <Text style={styles.result}>{nowFull}</Text> : null}
+          </View>
           <Text style={styles.paragraph}>
             {user.isStaff
               ? 'به‌عنوان مدیر یا مؤلف، به همهٔ پرسش‌ها و آزمون‌ها دسترسی داری.'
@@ -163,7 +166,14 @@ function AccountSheet() {
           <FilledButton disabled={busy} onPress={() => void check()} style={styles.check}>
             بررسی وضعیت حساب
           </FilledButton>
-          {result === stillFree ? <Text style={styles.result}>{stillFree}</Text> : null}
+          {/* The line lands below the sheet's visible part: scroll it into view once laid out. */}
+          <View aria-live="polite">
+            {result === stillFree ? (
+              <Text style={styles.result} onLayout={sheet.revealEnd}>
+                {stillFree}
+              </Text>
+            ) : null}
+          </View>
         </>
       )}
     </View>
@@ -179,12 +189,31 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** What a sheet offers its content. */
+type Sheet = {
+  /** Scrolls the content to its end, where a line just added would be out of sight. */
+  revealEnd(): void;
+};
+
 /**
- * A modal sheet rising from the bottom, at most 9/16 of the screen high, its content scrolling.
- * Tapping outside it, dragging it down or the system's back action closes it.
+ * A modal sheet rising from the bottom, at most 9/16 of the screen high, its content scrolling
+ * and kept clear of the bottom's unsafe area. Tapping outside it, dragging it down or the system's
+ * back action closes it.
  */
-function BottomSheet({ onClosed, children }: { onClosed: () => void; children: ReactNode }) {
+function BottomSheet({
+  onClosed,
+  children,
+}: {
+  onClosed: () => void;
+  children: (sheet: Sheet) => ReactNode;
+}) {
   const { height: screenHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [scroll, setScroll] = useState<ScrollView | null>(null);
+  const sheet = useMemo<Sheet>(
+    () => ({ revealEnd: () => scroll?.scrollToEnd({ animated: true }) }),
+    [scroll],
+  );
   const [offset] = useState(() => new Animated.Value(screenHeight));
   const [backdrop] = useState(() => new Animated.Value(0));
   // Closing twice is harmless: the entry is removed and the promise settled once.
@@ -228,7 +257,12 @@ function BottomSheet({ onClosed, children }: { onClosed: () => void; children: R
         ]}
       >
         <View style={styles.grabber} />
-        <ScrollView contentContainerStyle={styles.sheetContent}>{children}</ScrollView>
+        <ScrollView
+          ref={setScroll}
+          contentContainerStyle={[styles.sheetContent, { paddingBottom: 32 + insets.bottom }]}
+        >
+          {children(sheet)}
+        </ScrollView>
       </Animated.View>
     </Modal>
   );
@@ -295,5 +329,5 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     backgroundColor: cssColor(0xff0f412e, 0.2),
   },
-  sheetContent: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32 },
+  sheetContent: { paddingHorizontal: 24, paddingTop: 12 },
 });
