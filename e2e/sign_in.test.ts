@@ -55,8 +55,13 @@ function textRect(locator: Locator) {
 const noteEnd = 390 - 24 - 12;
 
 describe('sign-in screen', () => {
-  test('is right to left, in Vazirmatn, with the demonstration tree', async () => {
-    const page = await openApp();
+  test('is right to left, in Vazirmatn, with the demonstration tree, and logs nothing', async () => {
+    const page = await phonePage(browser);
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => logged.push(`error: ${error.message}`));
+    await page.goto(webUrl);
+    await page.getByText('خوش برگشتی').waitFor();
     const html = await page.evaluate(() => ({
       dir: document.documentElement.dir,
       lang: document.documentElement.lang,
@@ -72,6 +77,7 @@ describe('sign-in screen', () => {
     assert.ok(box.x + box.width > 390 - 24 - 2, `heading ends at ${box.x + box.width}`);
     await page.waitForTimeout(2500);
     await page.screenshot({ path: join(artifacts, 'sign-in.png') });
+    assert.deepEqual(logged, []);
     await page.context().close();
   });
 
