@@ -3,7 +3,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { cssColor, palette } from '../theme';
 import { PlanChip, showAccount } from '../widgets/plan';
-import { Text } from '../widgets/ui';
+import { DecorativeIcon, Text } from '../widgets/ui';
 import { useSession, useViewContext } from '../state/app_context';
 
 /**
@@ -31,7 +31,10 @@ export function AccountHeader() {
   );
 }
 
-/** An icon button whose label is both its tooltip and what assistive technology reads. */
+/**
+ * An icon button whose label is both its tooltip and what assistive technology reads; the glyph
+ * itself is hidden from it.
+ */
 function HeaderAction({
   icon,
   label,
@@ -44,7 +47,7 @@ function HeaderAction({
   return (
     <Tooltip title={label}>
       <IconButton
-        icon={icon}
+        icon={({ size, color }) => <DecorativeIcon source={icon} size={size} color={color} />}
         iconColor={cssColor(palette.text)}
         style={styles.action}
         accessibilityLabel={label}

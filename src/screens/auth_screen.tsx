@@ -90,6 +90,7 @@ export function AuthScreen() {
   const headerHeight = window.height * 0.42;
   return (
     <ScrollView
+      role="main"
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -156,11 +157,14 @@ export function AuthScreen() {
             registering && <HelperText type="info">دست‌کم ۸ نویسه</HelperText>
           )}
         </AutofillGroup>
-        {error !== null && (
-          <View style={styles.errorBox} accessibilityLiveRegion="polite">
-            <Text style={styles.errorText}>{error}</Text>
-          </View>
-        )}
+        {/* Present while empty too, so that assistive technology announces a new refusal. */}
+        <View aria-live="polite">
+          {error !== null && (
+            <View style={styles.errorBox}>
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          )}
+        </View>
         <FilledButton
           style={styles.submit}
           disabled={busy}

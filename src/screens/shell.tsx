@@ -66,7 +66,7 @@ export function Shell() {
   return (
     <View style={styles.root}>
       <StatusBar style="dark" />
-      <SafeAreaView edges={['left', 'top', 'right']} style={styles.pages}>
+      <SafeAreaView edges={['left', 'top', 'right']} style={styles.pages} role="main">
         {pages.map((page, i) => (
           <View
             key={destinations[i].key}

@@ -86,6 +86,14 @@ describe('ScoreBar', () => {
     expect(fill()).toEqual(span);
   });
 
+  it.each([
+    ['its percentage without a label', undefined, '50\u066a'],
+    ['the label it is given', 'قانون', 'قانون'],
+  ])('is a progress bar named by %s', async (_, label, name) => {
+    await renderInApp(<ScoreBar value={0.5} mark={0.7} label={label} />, objects());
+    expect(screen.getByRole('progressbar', { name })).toBeOnTheScreen();
+  });
+
   it('grows from zero when first shown', async () => {
     await show(1);
     await elapse(32);

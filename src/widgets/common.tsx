@@ -63,9 +63,10 @@ export function StatusBadge({ status }: { status: MasteryStatus }) {
 
 /**
  * A score as a bar filled from the start edge; the fill eases towards `value` (clamped to 0..1)
- * over 900 ms, and a thin line marks `mark`, which is neither clamped nor animated.
+ * over 900 ms, and a thin line marks `mark`, which is neither clamped nor animated. Assistive
+ * technology reads it as a progress bar named `label`, or by its percentage without one.
  */
-export function ScoreBar({ value, mark }: { value: number; mark: number }) {
+export function ScoreBar({ value, mark, label }: { value: number; mark: number; label?: string }) {
   const target = Math.min(1, Math.max(0, value));
   const shown = useEasedValue(target, 900);
   const [width, setWidth] = useState(0);
@@ -80,6 +81,7 @@ export function ScoreBar({ value, mark }: { value: number; mark: number }) {
       onLayout={onLayout}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label ?? faPercent(target)}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
     >
       {width > 0 ? <PaintSurface size={{ width, height: scoreBarHeight }} paint={paint} /> : null}

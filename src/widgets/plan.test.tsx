@@ -168,6 +168,13 @@ describe('the account sheet', () => {
     }
   });
 
+  it('closes from its backdrop, a button named "بستن"', async () => {
+    await openSheet(await app(free, answerMe(free)));
+    await screen.findByText('نوع حساب');
+    await fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
+    await waitFor(() => expect(screen.queryByText('نوع حساب')).toBeNull());
+  });
+
   it.each([
     ['with', { created_at: '2025-03-01T08:30:00Z' }, true],
     ['without', {}, false],

@@ -96,6 +96,7 @@ export function showAccount(view: ViewContext): Promise<void> {
   return new Promise((resolve) => {
     const remove = view.overlay.insert(
       <BottomSheet
+        label="حساب من"
         onClosed={() => {
           remove();
           resolve();
@@ -197,13 +198,16 @@ type Sheet = {
 
 /**
  * A modal sheet rising from the bottom, at most 9/16 of the screen high, its content scrolling
- * and kept clear of the bottom's unsafe area. Tapping outside it, dragging it down or the system's
- * back action closes it.
+ * and kept clear of the bottom's unsafe area. Tapping outside it (a button "بستن" for assistive
+ * technology), dragging it down or the system's back action closes it. On the web it is a dialog
+ * named `label` that takes the focus while open and gives it back when closed.
  */
 function BottomSheet({
+  label,
   onClosed,
   children,
 }: {
+  label: string;
   onClosed: () => void;
   children: (sheet: Sheet) => ReactNode;
 }) {
@@ -245,9 +249,9 @@ function BottomSheet({
   );
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={close}>
+    <Modal transparent visible animationType="none" onRequestClose={close} aria-label={label}>
       <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
-        <Pressable style={styles.fill} onPress={close} accessibilityLabel="بستن" />
+        <Pressable style={styles.fill} onPress={close} role="button" aria-label="بستن" />
       </Animated.View>
       <Animated.View
         {...drag.panHandlers}

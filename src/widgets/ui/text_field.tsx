@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { cssColor, mutedTextColor, palette, vazirmatn } from '../../theme';
+import { cssColor, palette, vazirmatn } from '../../theme';
 import { useNativeDriver } from '../animation/native_driver';
 import { noFocusRing } from './focus_ring';
 import { Text } from './text';
@@ -37,6 +37,8 @@ const floatMs = 150;
 const labelPadding = 4 / floatingScale;
 /** The label's line height, resting and floating alike. */
 const labelLine = 24;
+// The label is the field's name, so it keeps a contrast of at least 4.5 on the white field.
+const labelColor = cssColor(palette.darkGreen, 0.8);
 
 /**
  * The theme's input field: white, rounded, a faint ink outline that turns into a 2-wide green
@@ -70,6 +72,8 @@ export function TextField({
   }, [float, floating]);
 
   const accent = error ? cssColor(palette.error) : settings.activeOutlineColor;
+  // The focus green of the outline is too light for text: a focused label is the primary green.
+  const labelAccent = error ? accent : cssColor(palette.primary);
   const borderWidth = focused ? 2 : 1;
   const boxStyle = {
     backgroundColor: settings.backgroundColor,
@@ -130,7 +134,7 @@ export function TextField({
             numberOfLines={1}
             style={[
               styles.labelText,
-              { color: floating && (focused || error) ? accent : mutedTextColor },
+              { color: floating && (focused || error) ? labelAccent : labelColor },
             ]}
           >
             {label}

@@ -46,15 +46,17 @@ describe('TextField', () => {
   it.each([
     ['an empty field rests its label inside at full size', '', 1],
     ['a field with text floats its label at 12 / 16', 'a@b', 0.75],
-  ])('%s; focused, the label turns green', async (_, value, resting) => {
+  ])('%s; focused, the label turns the primary green', async (_, value, resting) => {
     const { input } = await show(value);
     const scale = () => {
       const transform = StyleSheet.flatten(screen.getByText('ایمیل').parent!.props.style).transform;
       return (transform as { scale?: number }[]).find((t) => t.scale !== undefined)?.scale;
     };
     expect(scale()).toBe(resting);
+    // Both colours keep a contrast of at least 4.5 on the white field.
+    expect(screen.getByText('ایمیل')).toHaveStyle({ color: cssColor(0xff124f36, 0.8) });
     await fireEvent(input, 'focus');
-    expect(screen.getByText('ایمیل')).toHaveStyle({ color: cssColor(0xff48b67f) });
+    expect(screen.getByText('ایمیل')).toHaveStyle({ color: cssColor(0xff177c4f) });
   });
 });
 
