@@ -1,7 +1,6 @@
 // The themed building blocks that screens use in place of raw primitives.
 export { AppBar, type AppBarProps } from './app_bar';
 export { FilledButton, OutlinedButton, TextButton, type ButtonProps } from './buttons';
-export { buttonIcon } from './button_icon';
 export { Card, type CardProps } from './card';
 export { DecorativeIcon, type DecorativeIconProps } from './decorative_icon';
 export { endAlign, startAlign } from './direction';
