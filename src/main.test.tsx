@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiClient } from './api/client';
 import {
@@ -20,6 +21,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// Fades run in JavaScript, as on the web, so that the test sees their values.
+jest.mock('./widgets/animation/native_driver', () => ({ useNativeDriver: false }));
 jest.mock('./widgets/lunzar_tree', () => ({ LunzarTree: () => null }));
 
 installLoopbackFetch();
@@ -53,6 +56,19 @@ async function measureNavigationBar() {
   await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout },
   });
+}
+
+const fadeMs = 400;
+/** Lets `ms` pass, with every update it brings applied. */
+const pass = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** The opacity of the gate's page that holds `text`. */
+function pageOpacity(text: string): number {
+  for (let node = screen.getByText(text).parent; node !== null; node = node.parent) {
+    const opacity = StyleSheet.flatten(node.props.style)?.opacity;
+    if (opacity !== undefined) return Number(opacity);
+  }
+  return 1;
 }
 
 const signInScreen = () => screen.queryByText('خوش برگشتی');
@@ -110,5 +126,36 @@ describe('the gate', () => {
     // A new shell opens at the first tab.
     await waitFor(() => expect(greeting('سارا')).toBeTruthy());
     await waitFor(() => expect(signInScreen()).toBeNull());
+  });
+});
+
+// A change of page that lands during the gate's cross-fade takes the fade over; the page that is
+// current at the end is fully shown, whichever way the interrupted fade went.
+describe('the gate interrupted halfway through its fade', () => {
+  const answers = (path: string): Reply =>
+    path === '/auth/logout' ? { status: 204 } : { status: 200, body: tokensJson('a', 'r', sara) };
+
+  test('signing out while the shell fades in ends on the sign-in screen', async () => {
+    const session = await startApp(null, answers);
+    await act(() => session.restore());
+    await pass(fadeMs * 1.5);
+    await act(() => session.login('sara@example.com', 'secret'));
+    await pass(fadeMs / 4);
+    await act(() => session.logout());
+    await pass(fadeMs * 2);
+    expect(greeting('سارا')).toBeNull();
+    expect(pageOpacity('خوش برگشتی')).toBe(1);
+  });
+
+  test('a sign-in landing while the sign-in screen fades in ends on the shell', async () => {
+    const session = await startApp('stored', answers);
+    await act(() => session.restore());
+    await pass(fadeMs * 1.5);
+    await act(() => session.logout());
+    await pass(fadeMs / 4);
+    await act(() => session.login('sara@example.com', 'secret'));
+    await pass(fadeMs * 2);
+    expect(signInScreen()).toBeNull();
+    expect(pageOpacity('سلام، سارا')).toBe(1);
   });
 });

@@ -99,18 +99,27 @@ function CrossFade({ choice }: { choice: Choice }) {
     { key: 0, choice, opacity: new Animated.Value(1) },
   ]);
   const current = pages[pages.length - 1];
+  // The page the latest fade brings in: only that fade may end the cross-fade.
+  const latest = useRef(current);
 
   useEffect(() => {
     if (current.choice === choice) return;
     const entering: FadingPage = { key: nextKey.current++, choice, opacity: new Animated.Value(0) };
     const leaving = pages;
+    latest.current = entering;
     setPages([...leaving, entering]);
     const fade = (value: Animated.Value, toValue: number) =>
       Animated.timing(value, { toValue, duration: fadeMs, easing: Easing.linear, useNativeDriver });
     Animated.parallel([
       fade(entering.opacity, 1),
       ...leaving.map((page) => fade(page.opacity, 0)),
-    ]).start(() => setPages((all) => all.filter((page) => !leaving.includes(page))));
+    ]).start(({ finished }) => {
+      // A newer change of page took this fade over and ends it itself: removing pages now
+      // would detach their values and so stop the newer fade halfway.
+      if (latest.current !== entering) return;
+      if (!finished) entering.opacity.setValue(1);
+      setPages((all) => all.filter((page) => page === entering));
+    });
   }, [choice, current.choice, pages]);
 
   return (
