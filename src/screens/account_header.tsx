@@ -20,13 +20,15 @@ export function AccountHeader() {
       <Text style={styles.greeting} numberOfLines={1}>
         {`سلام، ${user?.displayName ?? ''}`}
       </Text>
-      {user !== null && (
-        <View>
-          <PlanChip user={user} onPress={openAccount} />
-        </View>
-      )}
-      <HeaderAction icon="account-outline" label="حساب من" onPress={openAccount} />
-      <HeaderAction icon="logout" label="خروج" onPress={() => void session.logout()} />
+      <View style={styles.actions}>
+        {user !== null && (
+          <View>
+            <PlanChip user={user} onPress={openAccount} />
+          </View>
+        )}
+        <HeaderAction icon="account-outline" label="حساب من" onPress={openAccount} />
+        <HeaderAction icon="logout" label="خروج" onPress={() => void session.logout()} />
+      </View>
     </View>
   );
 }
@@ -49,6 +51,7 @@ function HeaderAction({
       <IconButton
         icon={({ size, color }) => <DecorativeIcon source={icon} size={size} color={color} />}
         iconColor={cssColor(palette.text)}
+        size={20}
         style={styles.action}
         accessibilityLabel={label}
         onPress={onPress}
@@ -58,8 +61,10 @@ function HeaderAction({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   greeting: { flex: 1, fontSize: 26, fontWeight: '800' },
-  // Paper's own margin around each button would take the greeting's room.
-  action: { margin: 0 },
+  // The chip and the buttons sit close, so the greeting keeps room for a first and last name;
+  // each button's touch area reaches past its 32-unit box.
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  action: { margin: 0, width: 32, height: 32 },
 });
