@@ -159,3 +159,24 @@ describe('the gate interrupted halfway through its fade', () => {
     expect(pageOpacity('سلام، سارا')).toBe(1);
   });
 });
+
+test('a refused refresh closes the account sheet with the shell', async () => {
+  let refuse = false;
+  const session = await startApp('stored', (path) =>
+    refuse
+      ? { status: 401, body: { error: 'نشست پایان یافت' } }
+      : { status: 200, body: tokensJson('a', 'r', sara) },
+  );
+  await act(() => session.restore());
+  await pass(fadeMs * 1.5);
+  await fireEvent.press(screen.getByLabelText('حساب من'));
+  await pass(fadeMs);
+  expect(screen.getByRole('button', { name: 'بررسی وضعیت حساب' })).toBeTruthy();
+
+  refuse = true;
+  await act(() => session.reload());
+  await pass(fadeMs * 1.5);
+  expect(signInScreen()).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'بررسی وضعیت حساب' })).toBeNull();
+  expect(screen.queryAllByTestId('overlay-entry')).toEqual([]);
+});

@@ -50,20 +50,31 @@ export function LunzarApp({ session }: { session: Session }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppProviders session={session} dataVersion={dataVersion}>
         <PaperProvider theme={theme}>
-          <MessageBarHost>
-            <OverlayHost>
-              <NavigationContainer
-                direction="rtl"
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'لونزار' }}
-              >
-                <PageStackNavigator root={AuthGate} />
-              </NavigationContainer>
-            </OverlayHost>
-          </MessageBarHost>
+          <SignedInScope>
+            <NavigationContainer
+              direction="rtl"
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'لونزار' }}
+            >
+              <PageStackNavigator root={AuthGate} />
+            </NavigationContainer>
+          </SignedInScope>
         </PaperProvider>
       </AppProviders>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * The message bar and the overlay layer, whose sheets, bursts and messages belong to the signed-in
+ * shell they were shown from: signing out, or a refused refresh, closes them with it.
+ */
+function SignedInScope({ children }: { children: ReactNode }) {
+  const signedIn = useSession().user !== null;
+  return (
+    <MessageBarHost scope={signedIn}>
+      <OverlayHost scope={signedIn}>{children}</OverlayHost>
+    </MessageBarHost>
   );
 }
 

@@ -11,11 +11,17 @@ type Message = { id: number; text: string; durationMs: number; visible: boolean 
  * The message bar at the bottom of the screen. Mount it once at the app root, inside the theme
  * provider and around the overlay host, so that overlay entries reach it too:
  * `<MessageBarHost><OverlayHost>{pages}</OverlayHost></MessageBarHost>`. A new message replaces
- * the one shown.
+ * the one shown. A message belongs to the `scope` it was shown in: when the scope changes (a
+ * sign-out), it goes at once.
  */
-export function MessageBarHost({ children }: { children: ReactNode }) {
+export function MessageBarHost({ scope, children }: { scope?: unknown; children: ReactNode }) {
   const { colors } = useTheme();
   const [message, setMessage] = useState<Message | null>(null);
+  const [messageScope, setMessageScope] = useState(scope);
+  if (scope !== messageScope) {
+    setMessageScope(scope);
+    setMessage(null);
+  }
   const nextId = useRef(0);
   const bar = useMemo<MessageBar>(
     () => ({

@@ -10,9 +10,16 @@ type Entry = { id: number; node: ReactNode };
  * the theme, shared-object and message-bar providers, whose contexts its entries use:
  * `<MessageBarHost><OverlayHost>{pages}</OverlayHost></MessageBarHost>`.
  * Entries are laid over the whole screen and let taps through wherever they draw nothing.
+ * Every entry belongs to the `scope` it was shown in: when the scope changes (a sign-out), all
+ * of them go.
  */
-export function OverlayHost({ children }: { children: ReactNode }) {
+export function OverlayHost({ scope, children }: { scope?: unknown; children: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
+  const [entriesScope, setEntriesScope] = useState(scope);
+  if (scope !== entriesScope) {
+    setEntriesScope(scope);
+    setEntries([]);
+  }
   const nextId = useRef(0);
   const layer = useMemo<OverlayLayer>(
     () => ({

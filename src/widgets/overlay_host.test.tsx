@@ -1,0 +1,51 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useContext, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { MessageBarContext, OverlayContext } from '../state/app_context';
+import { MessageBarHost } from './message_bar_host';
+import { OverlayHost } from './overlay_host';
+
+function Hosts({ scope, children }: { scope: string; children: ReactNode }) {
+  return (
+    <PaperProvider>
+      <MessageBarHost scope={scope}>
+        <OverlayHost scope={scope}>{children}</OverlayHost>
+      </MessageBarHost>
+    </PaperProvider>
+  );
+}
+
+/** Shows a sheet in the overlay and a message in the bar. */
+function Opener() {
+  const overlay = useContext(OverlayContext)!;
+  const bar = useContext(MessageBarContext)!;
+  const open = () => {
+    overlay.insert(<Text>برگهٔ حساب</Text>);
+    bar.show('ذخیره نشد', 4000);
+  };
+  return (
+    <Pressable onPress={open}>
+      <Text>باز کن</Text>
+    </Pressable>
+  );
+}
+
+test('overlay entries and the message go when the scope changes, and only then', async () => {
+  const shown = () => [screen.queryByText('برگهٔ حساب'), screen.queryByText('ذخیره نشد')];
+  const app = (scope: string) => (
+    <Hosts scope={scope}>
+      <Opener />
+    </Hosts>
+  );
+  const { rerender } = await render(app('signed in'));
+  await fireEvent.press(screen.getByText('باز کن'));
+  expect(shown()).not.toContain(null);
+  await rerender(app('signed in'));
+  expect(shown()).not.toContain(null);
+  await rerender(app('signed out'));
+  expect(shown()).toEqual([null, null]);
+  await fireEvent.press(screen.getByText('باز کن'));
+  expect(shown()).not.toContain(null);
+});
