@@ -18,12 +18,15 @@ const topics: TreeTopic[] = Array.from({ length: 200 }, (_, i) => ({
 const layout = layoutTree(topics, 0.92);
 const size = { width: 360, height: 640 };
 
-/** One frame into a fresh recording canvas; the wind moves on every call, as on screen. */
-function frameAt(time: number): () => unknown {
+/**
+ * One frame into a fresh recording canvas; the wind moves on every call, as on screen. With
+ * `pictures` the canvas keeps the painter's pictures and replays them, as the app's canvases do.
+ */
+function frameAt(time: number, pictures = false): () => unknown {
   let wind = 0;
   return () => {
     wind = (wind + 1 / 360) % 1;
-    const canvas = new RecordingCanvas();
+    const canvas = new RecordingCanvas({ pictures });
     new TreePainter(layout, time, wind, 'topic-7', TextDirection.rtl).paint(canvas, size);
     return canvas.calls.length;
   };
@@ -32,4 +35,6 @@ function frameAt(time: number): () => unknown {
 export const benchmarks: Benchmark[] = [
   { name: 'painted frame, 200 topics, grown', run: frameAt(layout.duration) },
   { name: 'painted frame, 200 topics, growing', run: frameAt(layout.duration / 2) },
+  { name: 'cached frame, 200 topics, grown', run: frameAt(layout.duration, true) },
+  { name: 'cached frame, 200 topics, growing', run: frameAt(layout.duration / 2, true) },
 ];

@@ -1,7 +1,8 @@
 // The native drawing backend (Skia, here on CanvasKit in Chromium) paints what the web backend
 // (an HTML canvas) paints: each frame is painted by both at a phone's pixel density and the two
 // images are compared pixel by pixel; both go to artifacts/ for a person to look at. Text is laid
-// out by both from the same font files and must take boxes of the same size.
+// out by both from the same font files and must take boxes of the same size. Skia also paints a
+// frame from its kept pictures as it paints it directly, within the same tolerances.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -16,8 +17,8 @@ import type { TextStyle } from '../src/widgets/canvas/paint_canvas';
 import { launch } from './browser';
 import { buildPage } from './canvas_compare/bundle';
 import type { FrameName } from './canvas_compare/frames';
-import type { ComparePage } from './canvas_compare/page';
-import { paintedPixels, pixelDiff } from './canvas_compare/pixel_diff';
+import type { ComparePage, Painted } from './canvas_compare/page';
+import { paintedPixels, pixelDiff, type PixelDiff } from './canvas_compare/pixel_diff';
 import { serveStatic } from './static_server';
 
 const artifacts = join(__dirname, 'artifacts');
@@ -80,13 +81,22 @@ after(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
+function paintFrame(frame: FrameName, pictures: boolean): Promise<Painted> {
+  return page.evaluate(
+    ([name, density, kept]) => (window as unknown as ComparePage).paintFrame(name, density, kept),
+    [frame, ratio, pictures] as const,
+  );
+}
+
+function assertSimilar(report: string, diff: PixelDiff, maxChannelDifference: number | null): void {
+  if (maxChannelDifference !== null) assert.ok(diff.max <= maxChannelDifference, report);
+  assert.ok(diff.mean <= maxMeanDifference, report);
+}
+
 describe('the Skia backend on CanvasKit and the web canvas backend', () => {
   for (const { frame, maxChannelDifference } of frameCases) {
     test(`paint the ${frame} alike`, async (t) => {
-      const painted = await page.evaluate(
-        ([name, density]) => (window as unknown as ComparePage).paintFrame(name, density),
-        [frame, ratio] as const,
-      );
+      const painted = await paintFrame(frame, false);
       writeFileSync(join(artifacts, `${frame}-web.png`), Buffer.from(painted.html.png, 'base64'));
       writeFileSync(join(artifacts, `${frame}-skia.png`), Buffer.from(painted.skia.png, 'base64'));
       const html = Buffer.from(painted.html.rgba, 'base64');
@@ -100,8 +110,7 @@ describe('the Skia backend on CanvasKit and the web canvas backend', () => {
       }
       const diff = pixelDiff(html, skia, painted.width);
       const report = `${frame}: ${JSON.stringify(diff)}`;
-      if (maxChannelDifference !== null) assert.ok(diff.max <= maxChannelDifference, report);
-      assert.ok(diff.mean <= maxMeanDifference, report);
+      assertSimilar(report, diff, maxChannelDifference);
       t.diagnostic(report);
     });
   }
@@ -119,4 +128,25 @@ describe('the Skia backend on CanvasKit and the web canvas backend', () => {
       t.diagnostic(message);
     }
   });
+});
+
+describe('painting from kept pictures', () => {
+  for (const { frame, maxChannelDifference } of frameCases) {
+    test(`gives the ${frame} as painting it directly does on Skia`, async (t) => {
+      const direct = await paintFrame(frame, false);
+      const cached = await paintFrame(frame, true);
+      writeFileSync(
+        join(artifacts, `${frame}-skia-cached.png`),
+        Buffer.from(cached.skia.png, 'base64'),
+      );
+      const diff = pixelDiff(
+        Buffer.from(direct.skia.rgba, 'base64'),
+        Buffer.from(cached.skia.rgba, 'base64'),
+        direct.width,
+      );
+      const report = `${frame}, Skia, cached against direct: ${JSON.stringify(diff)}`;
+      assertSimilar(report, diff, maxChannelDifference);
+      t.diagnostic(report);
+    });
+  }
 });

@@ -1,6 +1,8 @@
 // Paints a frame through the web backend (a 2D canvas) and through the Skia backend (a CanvasKit
 // raster surface), each the way the app's paint surface of that platform does, and reads both
-// back as straight-alpha RGBA pixels and PNG files. Lays text out through both, too.
+// back as straight-alpha RGBA pixels and PNG files; Skia with its pictures kept (as in the app)
+// or every picture painted again (the web backend always paints them again). Lays text out
+// through both, too.
 import {
   AlphaType,
   ColorType,
@@ -36,7 +38,7 @@ export interface TextBoxes {
 /** What the page offers the test once `ready` has settled. */
 export interface ComparePage {
   ready: Promise<void>;
-  paintFrame: (name: FrameName, ratio: number) => Painted;
+  paintFrame: (name: FrameName, ratio: number, pictures: boolean) => Painted;
   layoutBoth: (text: string, style: TextStyle) => TextBoxes;
 }
 
@@ -75,17 +77,17 @@ function paintHtml({ size, paint }: Frame, ratio: number): Image {
 }
 
 /** A Skia canvas recording into a picture of the given size, as the native surface records. */
-function skiaRecording(size: Size) {
+function skiaRecording(size: Size, pictures = true) {
   const recorder = Skia.PictureRecorder();
   const canvas = recorder.beginRecording(Skia.XYWHRect(0, 0, size.width, size.height));
   return {
-    canvas: new SkiaCanvas(canvas, fonts),
+    canvas: new SkiaCanvas(canvas, fonts, { pictures }),
     finish: () => recorder.finishRecordingAsPicture(),
   };
 }
 
-function paintSkia({ size, paint }: Frame, ratio: number): Image {
-  const recording = skiaRecording(size);
+function paintSkia({ size, paint }: Frame, ratio: number, pictures: boolean): Image {
+  const recording = skiaRecording(size, pictures);
   paint(recording.canvas, size);
   const picture = recording.finish();
   const width = Math.round(size.width * ratio);
@@ -107,13 +109,13 @@ function paintSkia({ size, paint }: Frame, ratio: number): Image {
   return { rgba: base64(pixels), png: image.encodeToBase64(ImageFormat.PNG) };
 }
 
-export function paintFrame(name: FrameName, ratio: number): Painted {
+export function paintFrame(name: FrameName, ratio: number, pictures: boolean): Painted {
   const frame: Frame = frames[name];
   return {
     width: Math.round(frame.size.width * ratio),
     height: Math.round(frame.size.height * ratio),
     html: paintHtml(frame, ratio),
-    skia: paintSkia(frame, ratio),
+    skia: paintSkia(frame, ratio, pictures),
   };
 }
 

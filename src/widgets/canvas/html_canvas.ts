@@ -1,10 +1,14 @@
 // The drawing interface over an HTML canvas 2D context (the web backend). Sweep gradients are
-// conic gradients; paths become Path2D objects, kept per path so cached outlines are built once.
+// conic gradients; paths become Path2D objects and gradients canvas gradients, kept per object so
+// cached outlines and paints are built once. Picture sources are painted again on every frame:
+// browsers often rasterise 2D canvases on the CPU, where copying a rotated bitmap of a crown
+// costs more than filling its few shapes (measured in Chromium at 4× CPU throttling).
 import type {
   Gradient,
   Ink,
   Paint,
   PaintCanvas,
+  PictureSource,
   Point,
   Rect,
   TextLayout,
@@ -13,6 +17,9 @@ import type {
 import type { Path } from './path';
 
 const nativePaths = new WeakMap<Path, Path2D>();
+// A canvas gradient's geometry is read in the transform of the moment it fills, like the
+// interface's gradients, so one native gradient serves every frame.
+const nativeGradients = new WeakMap<Gradient, CanvasGradient>();
 
 /** Face names by weight / 100, as font files and their per-weight families name them. */
 const WEIGHT_NAMES: Record<number, string> = {
@@ -168,6 +175,10 @@ export class HtmlCanvas implements PaintCanvas {
     });
   }
 
+  drawPicture(source: PictureSource): void {
+    source.paint(this);
+  }
+
   private applyFont(style: TextStyle): void {
     const { fontFamily, fontWeight, fontSize } = style;
     // Web fonts are often registered one family per weight ("Vazirmatn-Bold"); ask for that
@@ -200,6 +211,8 @@ export class HtmlCanvas implements PaintCanvas {
 
   private gradient(g: Gradient): CanvasGradient {
     const { ctx } = this;
+    const kept = nativeGradients.get(g);
+    if (kept !== undefined) return kept;
     const native =
       g.kind === 'linear'
         ? ctx.createLinearGradient(g.from.x, g.from.y, g.to.x, g.to.y)
@@ -207,6 +220,7 @@ export class HtmlCanvas implements PaintCanvas {
           ? ctx.createRadialGradient(g.center.x, g.center.y, 0, g.center.x, g.center.y, g.radius)
           : ctx.createConicGradient(g.startAngle, g.center.x, g.center.y);
     g.colors.forEach((color, i) => native.addColorStop(g.stops[i], cssColor(color)));
+    nativeGradients.set(g, native);
     return native;
   }
 }

@@ -80,6 +80,17 @@ export interface TextLayout {
   readonly height: number;
 }
 
+/**
+ * Something drawn the same way on every frame, so that a backend may record it once and replay
+ * the recording: a Skia picture on iOS and Android, a bitmap at the screen's resolution on the
+ * web. The object itself is the key of its recording; it must always paint the same.
+ */
+export interface PictureSource {
+  /** Everything `paint` draws lies within these bounds, in the frame it is drawn in. */
+  readonly bounds: Rect;
+  paint(canvas: PaintCanvas): void;
+}
+
 export interface PaintCanvas {
   save(): void;
   restore(): void;
@@ -102,6 +113,11 @@ export interface PaintCanvas {
   layoutText(text: string, style: TextStyle): TextLayout;
   /** Draws laid-out text with the top-left corner of its box at `topLeft`. */
   drawText(layout: TextLayout, topLeft: Point): void;
+  /**
+   * Draws what `source` paints, in the current frame, from its recording when the backend keeps
+   * one (recording it on first use), or by painting it again.
+   */
+  drawPicture(source: PictureSource): void;
 }
 
 /** A painter: draws one frame into a canvas of the given size. */

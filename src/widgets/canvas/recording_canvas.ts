@@ -1,7 +1,16 @@
 // A canvas that draws nothing and lists the calls of one frame, so tests can check what is
 // drawn, in which order and with which paint. `depth` is the number of unrestored saves at the
-// time of a drawing call.
-import type { Paint, PaintCanvas, Point, Rect, TextLayout, TextStyle } from './paint_canvas';
+// time of a drawing call. With pictures kept, a picture's calls are recorded once per source and
+// listed under one `picture` call; without, the source paints its calls into the list itself.
+import type {
+  Paint,
+  PaintCanvas,
+  PictureSource,
+  Point,
+  Rect,
+  TextLayout,
+  TextStyle,
+} from './paint_canvas';
 import type { Path } from './path';
 
 export type DrawCall =
@@ -33,7 +42,17 @@ export type DrawCall =
       readonly layout: RecordedText;
       readonly topLeft: Point;
       readonly depth: number;
+    }
+  | {
+      readonly op: 'picture';
+      readonly source: PictureSource;
+      /** The recorded calls, their depths counted from the picture's own frame. */
+      readonly calls: readonly DrawCall[];
+      readonly depth: number;
     };
+
+/** Recordings of picture sources, shared by every recording canvas that keeps pictures. */
+const recordings = new WeakMap<PictureSource, readonly DrawCall[]>();
 
 /**
  * Text measured with a fixed advance of half the font size per UTF-16 unit and lines of 1.5
@@ -46,6 +65,11 @@ export interface RecordedText extends TextLayout {
 export class RecordingCanvas implements PaintCanvas {
   readonly calls: DrawCall[] = [];
   private depth = 0;
+  private readonly keepsPictures: boolean;
+
+  constructor({ pictures = false }: { pictures?: boolean } = {}) {
+    this.keepsPictures = pictures;
+  }
 
   save(): void {
     this.depth++;
@@ -113,8 +137,36 @@ export class RecordingCanvas implements PaintCanvas {
     this.calls.push({ op: 'text', layout: layout as RecordedText, topLeft, depth: this.depth });
   }
 
+  drawPicture(source: PictureSource): void {
+    if (!this.keepsPictures) {
+      source.paint(this);
+      return;
+    }
+    let calls = recordings.get(source);
+    if (calls === undefined) {
+      const recorder = new RecordingCanvas({ pictures: true });
+      source.paint(recorder);
+      calls = recorder.calls;
+      recordings.set(source, calls);
+    }
+    this.calls.push({ op: 'picture', source, calls, depth: this.depth });
+  }
+
+  /** The calls with every picture replaced by its recorded calls, as painting it again lists them. */
+  flattened(): DrawCall[] {
+    return flatten(this.calls, 0);
+  }
+
   /** The drawing calls only, without the state changes. */
   draws(): DrawCall[] {
     return this.calls.filter((call) => 'depth' in call);
   }
+}
+
+function flatten(calls: readonly DrawCall[], depth: number): DrawCall[] {
+  return calls.flatMap((call): DrawCall[] => {
+    if (call.op === 'picture') return flatten(call.calls, depth + call.depth);
+    if (depth === 0 || !('depth' in call)) return [call];
+    return [{ ...call, depth: depth + call.depth }];
+  });
 }

@@ -1,6 +1,7 @@
 // The drawing interface over a Skia canvas (the iOS and Android backend; it also runs on
 // CanvasKit). Two reusable paints carry each call's ink and stroke; paths become Skia paths,
-// kept per path so cached outlines are built once.
+// kept per path so cached outlines are built once; picture sources become Skia pictures, kept
+// per source and replayed at any scale.
 import {
   PaintStyle,
   Skia,
@@ -12,6 +13,7 @@ import {
   type SkPaint,
   type SkParagraph,
   type SkPath,
+  type SkPicture,
   type SkShader,
   type SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
@@ -20,6 +22,7 @@ import type {
   Gradient,
   Paint,
   PaintCanvas,
+  PictureSource,
   Point,
   Rect,
   TextLayout,
@@ -28,6 +31,7 @@ import type {
 import type { Path } from './path';
 
 const nativePaths = new WeakMap<Path, SkPath>();
+const pictures = new WeakMap<PictureSource, SkPicture>();
 
 function skColor(argb: number): SkColor {
   return Float32Array.of(
@@ -107,11 +111,18 @@ export class SkiaCanvas implements PaintCanvas {
   private readonly fillPaint: SkPaint;
   private readonly strokePaint: SkPaint;
 
-  /** @param fonts the font families text may use; null falls back to the platform's fonts */
+  private readonly keepsPictures: boolean;
+
+  /**
+   * @param fonts the font families text may use; null falls back to the platform's fonts
+   * @param options.pictures false paints every picture source again instead of replaying it
+   */
   constructor(
     private readonly canvas: SkCanvas,
     private readonly fonts: SkTypefaceFontProvider | null,
+    { pictures = true }: { pictures?: boolean } = {},
   ) {
+    this.keepsPictures = pictures;
     this.fillPaint = Skia.Paint();
     this.fillPaint.setAntiAlias(true);
     this.fillPaint.setStyle(PaintStyle.Fill);
@@ -197,6 +208,22 @@ export class SkiaCanvas implements PaintCanvas {
     if (!(layout instanceof SkiaTextLayout))
       throw new TypeError('text was laid out by another canvas');
     layout.paragraph.paint(this.canvas, topLeft.x, topLeft.y);
+  }
+
+  drawPicture(source: PictureSource): void {
+    if (!this.keepsPictures) {
+      source.paint(this);
+      return;
+    }
+    let picture = pictures.get(source);
+    if (picture === undefined) {
+      const recorder = Skia.PictureRecorder();
+      const canvas = recorder.beginRecording(skRect(source.bounds));
+      source.paint(new SkiaCanvas(canvas, this.fonts));
+      picture = recorder.finishRecordingAsPicture();
+      pictures.set(source, picture);
+    }
+    this.canvas.drawPicture(picture);
   }
 
   private paint(paint: Paint): SkPaint {

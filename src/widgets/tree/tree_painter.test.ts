@@ -1,9 +1,10 @@
 import { MasteryStatus } from '../../api/models';
 import { quadraticLength } from './bezier';
-import { TextDirection, withOpacity, type Size } from '../canvas/paint_canvas';
+import { TextDirection, withOpacity, type Point, type Size } from '../canvas/paint_canvas';
 import type { Path } from '../canvas/path';
 import { RecordingCanvas, type DrawCall } from '../canvas/recording_canvas';
 import { layoutTree, TreeLayout, type Cluster, type TreeTopic } from '../tree_layout';
+import { demonstrationCoverage, demonstrationTopics } from './demonstration_tree';
 import { leafPaths, topicAt, transform, TreePainter } from './tree_painter';
 
 const VIEW: Size = { width: 360, height: 640 };
@@ -354,3 +355,150 @@ describe('topicAt', () => {
     expect(topicAt(empty, VIEW, onIt)).toBeNull();
   });
 });
+
+describe('TreePainter pictures', () => {
+  const demonstration = layoutTree(demonstrationTopics, demonstrationCoverage);
+  const mixed = layoutTree(MIXED, 0.95);
+  const sapling = layoutTree([], 0.5);
+
+  function paintOn(canvas: RecordingCanvas, layout: TreeLayout, time: number, wind: number) {
+    new TreePainter(layout, time, wind, 'inv-3', TextDirection.rtl).paint(canvas, VIEW);
+    return canvas;
+  }
+
+  const frames = [
+    { name: 'the grown demonstration tree', layout: demonstration, time: demonstration.duration },
+    { name: 'the demonstration tree, still growing', layout: demonstration, time: 1.8 },
+    { name: 'a tree whose branches grew but clusters pop in', layout: mixed, time: 1.5 },
+    { name: 'the grown mixed tree', layout: mixed, time: mixed.duration },
+    { name: 'the sapling', layout: sapling, time: sapling.duration },
+  ];
+
+  test.each(frames)('replaying them paints $name as painting it directly does', (f) => {
+    for (const wind of [0, 0.3, 0.77]) {
+      const direct = paintOn(new RecordingCanvas(), f.layout, f.time, wind).calls;
+      const cached = paintOn(new RecordingCanvas({ pictures: true }), f.layout, f.time, wind);
+      expect(cached.flattened()).toEqual(direct);
+    }
+  });
+
+  test('a grown tree is the glow, one picture of its wood and one per swaying crown', () => {
+    const layout = demonstration;
+    const draws = paintOn(new RecordingCanvas({ pictures: true }), layout, layout.duration, 0.4)
+      .draws()
+      .filter((call) => call.op !== 'text');
+    const pictures = draws.filter((call) => call.op === 'picture');
+    expect(pictures).toHaveLength(1 + layout.clusters.length);
+    // Besides the pictures only the glow and the selected cluster's ring are drawn.
+    expect(draws.filter((call) => call.op !== 'picture').map((call) => call.op)).toEqual([
+      'circle',
+      'circle',
+    ]);
+  });
+
+  test('each picture is recorded once and replayed by later frames and other canvases', () => {
+    const layout = demonstration;
+    const recordings = (wind: number) =>
+      paintOn(new RecordingCanvas({ pictures: true }), layout, layout.duration, wind)
+        .draws()
+        .flatMap((call) => (call.op === 'picture' ? [call.calls] : []));
+    const first = recordings(0.1);
+    const later = recordings(0.6);
+    expect(later).toHaveLength(first.length);
+    later.forEach((calls, i) => expect(calls).toBe(first[i]));
+  });
+
+  test('a crown still popping in is painted directly, and as a picture once it has settled', () => {
+    const layout = demonstration;
+    const [cluster] = layout.clusters;
+    const ops = (time: number) =>
+      clusterCalls(
+        paintOn(new RecordingCanvas({ pictures: true }), layout, time, 0).calls,
+        cluster,
+      ).inside.map((call) => call.op);
+    expect(ops(cluster.appearAt + 0.35)).not.toContain('picture');
+    expect(ops(cluster.appearAt + 0.35)).toContain('path');
+    expect(ops(cluster.appearAt + 0.8)).toContain('picture');
+    expect(ops(cluster.appearAt + 0.8)).not.toContain('path');
+  });
+
+  test.each(frames)('every picture of $name stays within its bounds', (f) => {
+    const canvas = paintOn(new RecordingCanvas({ pictures: true }), f.layout, f.layout.duration, 0);
+    const pictures = canvas.draws().flatMap((call) => (call.op === 'picture' ? [call] : []));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const { source, calls } of pictures) {
+      const { left, top, right, bottom } = source.bounds;
+      const outside = reachedPoints(calls).filter(
+        ({ x, y }) => x < left || x > right || y < top || y > bottom,
+      );
+      expect({ bounds: source.bounds, outside }).toEqual({ bounds: source.bounds, outside: [] });
+    }
+  });
+});
+
+/**
+ * Points, in the frame the calls start in, around which everything they draw lies: a shape's
+ * bounding corners (a path's hull, widened by half its stroke) carried through the calls'
+ * translations, rotations and scales.
+ */
+function reachedPoints(calls: readonly DrawCall[]): Point[] {
+  type Frame = { a: number; b: number; c: number; d: number; e: number; f: number };
+  let m: Frame = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+  const stack: Frame[] = [];
+  const points: Point[] = [];
+  const box = (left: number, top: number, right: number, bottom: number) => {
+    for (const [x, y] of [
+      [left, top],
+      [right, top],
+      [left, bottom],
+      [right, bottom],
+    ]) {
+      points.push({ x: m.a * x + m.c * y + m.e, y: m.b * x + m.d * y + m.f });
+    }
+  };
+  const halfStroke = (call: { paint: { stroke?: { width: number } } }) =>
+    (call.paint.stroke?.width ?? 0) / 2;
+  for (const call of calls) {
+    if (call.op === 'save') stack.push(m);
+    else if (call.op === 'restore') m = stack.pop()!;
+    else if (call.op === 'translate') {
+      m = { ...m, e: m.e + m.a * call.dx + m.c * call.dy, f: m.f + m.b * call.dx + m.d * call.dy };
+    } else if (call.op === 'rotate') {
+      const cos = Math.cos(call.radians);
+      const sin = Math.sin(call.radians);
+      m = {
+        ...m,
+        a: m.a * cos + m.c * sin,
+        b: m.b * cos + m.d * sin,
+        c: m.c * cos - m.a * sin,
+        d: m.d * cos - m.b * sin,
+      };
+    } else if (call.op === 'scale') {
+      const k = call.factor;
+      m = { ...m, a: m.a * k, b: m.b * k, c: m.c * k, d: m.d * k };
+    } else if (call.op === 'circle') {
+      const r = call.radius + halfStroke(call);
+      box(call.center.x - r, call.center.y - r, call.center.x + r, call.center.y + r);
+    } else if (call.op === 'oval') {
+      // The shadow's oval is clear beyond its gradient's radius.
+      const { rect, paint } = call;
+      const ink = paint.ink;
+      if (typeof ink !== 'number' && ink.kind === 'radial') {
+        const r = ink.radius;
+        box(ink.center.x - r, ink.center.y - r, ink.center.x + r, ink.center.y + r);
+      } else {
+        box(rect.left, rect.top, rect.right, rect.bottom);
+      }
+    } else if (call.op === 'path') {
+      const w = halfStroke(call);
+      for (const command of call.path.commands) {
+        for (const p of Object.values(command).filter((v): v is Point => typeof v === 'object')) {
+          box(p.x - w, p.y - w, p.x + w, p.y + w);
+        }
+      }
+    } else {
+      throw new Error(`a picture of the tree draws no ${call.op}`);
+    }
+  }
+  return points;
+}

@@ -1,6 +1,9 @@
 // Paints one frame of the knowledge tree from its layout and the two clock values (growth time
 // and wind phase), and maps taps back to topics. Plain TypeScript: it draws through the app's
 // canvas interface and only reads the layout, which is computed when the topics change.
+// Once grown, only the sway and the glow's pulse change between frames, so what does not move
+// is handed to the canvas as pictures that it may record once and replay: the ground shadow with
+// the trunk and branches, and each cluster's crown in its own frame, which then sways whole.
 import { MasteryStatus } from '../../api/models';
 import { quadraticPrefix } from './bezier';
 import {
@@ -8,7 +11,9 @@ import {
   stroke,
   StrokeCap,
   withOpacity,
+  type Paint,
   type PaintCanvas,
+  type PictureSource,
   type Point,
   type Rect,
   type Size,
@@ -130,117 +135,38 @@ export class TreePainter {
   paint(canvas: PaintCanvas, size: Size): void {
     const { layout, time } = this;
     const { bounds } = layout;
+    const scene = sceneOf(layout);
     const { offset, scale } = transform(bounds, size);
     canvas.save();
     canvas.translate(offset.x, offset.y);
     canvas.scale(scale);
     canvas.translate(-bounds.left, -bounds.top);
-    if (layout.glowing) this.drawGlow(canvas);
-    this.drawShadow(canvas);
-    drawBranch(canvas, layout.trunk, progress(time, 0, TRUNK_GROWTH), true);
-    for (const branch of layout.branches) {
-      drawBranch(canvas, branch, progress(time, branch.delay, BRANCH_GROWTH));
+    if (scene.glow !== null) {
+      const pulse = Math.sin(2 * Math.PI * this.wind) * 0.15 + 0.85;
+      canvas.drawCircle(layout.glowCenter, layout.glowRadius * pulse, scene.glow);
     }
-    for (const cluster of layout.clusters) this.drawCluster(canvas, cluster);
+    if (time >= scene.woodGrownAt) canvas.drawPicture(scene.wood);
+    else paintWood(canvas, layout, time);
+    layout.clusters.forEach((cluster, i) => this.drawCluster(canvas, cluster, scene.crowns[i]));
     canvas.restore();
   }
 
-  private drawGlow(canvas: PaintCanvas): void {
-    const { glowCenter, glowRadius } = this.layout;
-    const pulse = Math.sin(2 * Math.PI * this.wind) * 0.15 + 0.85;
-    canvas.drawCircle(
-      glowCenter,
-      glowRadius * pulse,
-      fill({
-        kind: 'radial',
-        center: glowCenter,
-        radius: glowRadius,
-        colors: [
-          withOpacity(GLOW_INNER, 0.5),
-          withOpacity(GLOW_OUTER, 0.15),
-          withOpacity(GLOW_OUTER, 0),
-        ],
-        stops: [0, 0.6, 1],
-      }),
-    );
-  }
-
-  private drawShadow(canvas: PaintCanvas): void {
-    const { bounds, trunk } = this.layout;
-    const center = { x: trunk.from.x, y: trunk.from.y + 4 };
-    const halfWidth = Math.max(120, 0.32 * (bounds.right - bounds.left));
-    canvas.drawOval(
-      {
-        left: center.x - halfWidth,
-        top: center.y - 16,
-        right: center.x + halfWidth,
-        bottom: center.y + 16,
-      },
-      fill({
-        kind: 'radial',
-        center,
-        radius: 16,
-        colors: [withOpacity(SHADOW, 0.3), withOpacity(SHADOW, 0)],
-        stops: [0, 1],
-      }),
-    );
-  }
-
-  private drawCluster(canvas: PaintCanvas, cluster: Cluster): void {
+  private drawCluster(canvas: PaintCanvas, cluster: Cluster, crown: PictureSource): void {
     const p = progress(this.time, cluster.appearAt, CLUSTER_GROWTH);
     if (p <= 0) return;
     const grown = Math.min(1.3, Math.max(0, elasticOut(p)));
     const sway = Math.sin(2 * Math.PI * (this.wind * cluster.swaySpeed + cluster.swayPhase));
-    const { anchor, radius, status } = cluster;
-    const crown = cluster.leaves[0].position;
+    const { anchor, radius } = cluster;
     const isSelected = cluster.id === this.selected;
 
     canvas.save();
     canvas.translate(anchor.x, anchor.y);
     canvas.rotate(0.07 * sway);
     canvas.scale(grown);
-    if (isSelected) canvas.drawCircle(crown, 1.3 * radius, SELECTED_RING);
-    if (status !== MasteryStatus.notStarted) {
-      canvas.drawCircle(
-        crown,
-        0.95 * radius,
-        status === MasteryStatus.needsReview ? HALO_REVIEW : HALO,
-      );
-    }
-    for (const leaf of cluster.leaves) {
-      const outline = leafPath(leaf.size);
-      canvas.save();
-      canvas.translate(leaf.position.x, leaf.position.y);
-      canvas.rotate(leaf.rotation);
-      canvas.drawPath(outline, fill(leaf.color));
-      canvas.drawPath(outline, LEAF_OUTLINE);
-      canvas.restore();
-    }
-    for (const blossom of cluster.blossoms) {
-      for (let k = 0; k < 5; k++) {
-        canvas.save();
-        canvas.translate(blossom.x, blossom.y);
-        canvas.rotate((2 * Math.PI * k) / 5);
-        canvas.drawOval(PETAL_OVAL, PETAL);
-        canvas.restore();
-      }
-      canvas.drawCircle(blossom, 2, BLOSSOM_HEART);
-    }
-    for (const fruit of cluster.fruits) {
-      // Lit from the upper left: the gradient's centre sits 30 % of the half-side up and left.
-      canvas.drawCircle(
-        fruit,
-        5.5,
-        fill({
-          kind: 'radial',
-          center: { x: fruit.x - 1.65, y: fruit.y - 1.65 },
-          radius: 5.5,
-          colors: [0xfffff4cc, GOLD, 0xffd98206],
-          stops: [0, 0.45, 1],
-        }),
-      );
-    }
-    if (status === MasteryStatus.notStarted) canvas.drawOval(SEED_BUD_OVAL, SEED_BUD);
+    if (isSelected) canvas.drawCircle(cluster.leaves[0].position, 1.3 * radius, SELECTED_RING);
+    // A crown still popping in is drawn at a new scale on every frame: paint it directly.
+    if (p >= 1) canvas.drawPicture(crown);
+    else crown.paint(canvas);
     canvas.restore();
 
     if (isSelected && cluster.title !== '') {
@@ -259,6 +185,177 @@ export class TreePainter {
       });
     }
   }
+}
+
+/** What a layout paints alike on every frame, built once per layout. */
+interface Scene {
+  /** The glow's fill, or null when the layout does not glow. */
+  readonly glow: Paint | null;
+  /** From this growth time on, the trunk and every branch are fully grown. */
+  readonly woodGrownAt: number;
+  /** The ground shadow, the trunk and the branches, fully grown. */
+  readonly wood: PictureSource;
+  /** Each cluster's crown (halo, leaves, blossoms, fruits, seed bud), by cluster index. */
+  readonly crowns: readonly PictureSource[];
+}
+
+const scenes = new WeakMap<TreeLayout, Scene>();
+
+function sceneOf(layout: TreeLayout): Scene {
+  let scene = scenes.get(layout);
+  if (scene === undefined) {
+    const { branches, trunk } = layout;
+    scene = {
+      glow: layout.glowing ? glowPaint(layout) : null,
+      woodGrownAt: branches.reduce(
+        (latest, branch) => Math.max(latest, branch.delay + BRANCH_GROWTH),
+        TRUNK_GROWTH,
+      ),
+      wood: {
+        bounds: [trunk, ...branches].reduce(
+          (around, branch) => unionRect(around, branchBounds(branch)),
+          shadowBounds(layout),
+        ),
+        paint: (canvas) => paintWood(canvas, layout, Number.POSITIVE_INFINITY),
+      },
+      crowns: layout.clusters.map((cluster) => ({
+        bounds: crownBounds(cluster),
+        paint: (canvas: PaintCanvas) => paintCrown(canvas, cluster),
+      })),
+    };
+    scenes.set(layout, scene);
+  }
+  return scene;
+}
+
+function glowPaint({ glowCenter, glowRadius }: TreeLayout): Paint {
+  return fill({
+    kind: 'radial',
+    center: glowCenter,
+    radius: glowRadius,
+    colors: [
+      withOpacity(GLOW_INNER, 0.5),
+      withOpacity(GLOW_OUTER, 0.15),
+      withOpacity(GLOW_OUTER, 0),
+    ],
+    stops: [0, 0.6, 1],
+  });
+}
+
+/** The ground shadow, the trunk and the branches, each grown as far as growth time `time`. */
+function paintWood(canvas: PaintCanvas, layout: TreeLayout, time: number): void {
+  drawShadow(canvas, layout);
+  drawBranch(canvas, layout.trunk, progress(time, 0, TRUNK_GROWTH), true);
+  for (const branch of layout.branches) {
+    drawBranch(canvas, branch, progress(time, branch.delay, BRANCH_GROWTH));
+  }
+}
+
+function drawShadow(canvas: PaintCanvas, { bounds, trunk }: TreeLayout): void {
+  const center = { x: trunk.from.x, y: trunk.from.y + 4 };
+  const halfWidth = Math.max(120, 0.32 * (bounds.right - bounds.left));
+  canvas.drawOval(
+    {
+      left: center.x - halfWidth,
+      top: center.y - 16,
+      right: center.x + halfWidth,
+      bottom: center.y + 16,
+    },
+    fill({
+      kind: 'radial',
+      center,
+      radius: 16,
+      colors: [withOpacity(SHADOW, 0.3), withOpacity(SHADOW, 0)],
+      stops: [0, 1],
+    }),
+  );
+}
+
+/** A cluster's crown in its own frame (the anchor at the origin, unswayed and unscaled). */
+function paintCrown(canvas: PaintCanvas, cluster: Cluster): void {
+  const { radius, status } = cluster;
+  const crown = cluster.leaves[0].position;
+  if (status !== MasteryStatus.notStarted) {
+    canvas.drawCircle(
+      crown,
+      0.95 * radius,
+      status === MasteryStatus.needsReview ? HALO_REVIEW : HALO,
+    );
+  }
+  for (const leaf of cluster.leaves) {
+    const outline = leafPath(leaf.size);
+    canvas.save();
+    canvas.translate(leaf.position.x, leaf.position.y);
+    canvas.rotate(leaf.rotation);
+    canvas.drawPath(outline, fill(leaf.color));
+    canvas.drawPath(outline, LEAF_OUTLINE);
+    canvas.restore();
+  }
+  for (const blossom of cluster.blossoms) {
+    for (let k = 0; k < 5; k++) {
+      canvas.save();
+      canvas.translate(blossom.x, blossom.y);
+      canvas.rotate((2 * Math.PI * k) / 5);
+      canvas.drawOval(PETAL_OVAL, PETAL);
+      canvas.restore();
+    }
+    canvas.drawCircle(blossom, 2, BLOSSOM_HEART);
+  }
+  for (const fruit of cluster.fruits) {
+    // Lit from the upper left: the gradient's centre sits 30 % of the half-side up and left.
+    canvas.drawCircle(
+      fruit,
+      5.5,
+      fill({
+        kind: 'radial',
+        center: { x: fruit.x - 1.65, y: fruit.y - 1.65 },
+        radius: 5.5,
+        colors: [0xfffff4cc, GOLD, 0xffd98206],
+        stops: [0, 0.45, 1],
+      }),
+    );
+  }
+  if (status === MasteryStatus.notStarted) canvas.drawOval(SEED_BUD_OVAL, SEED_BUD);
+}
+
+/** Room around pictures' contents for antialiased edges. */
+const PICTURE_MARGIN = 2;
+
+function around(center: Point, reach: number): Rect {
+  const r = reach + PICTURE_MARGIN;
+  return { left: center.x - r, top: center.y - r, right: center.x + r, bottom: center.y + r };
+}
+
+function unionRect(a: Rect, b: Rect): Rect {
+  return {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
+}
+
+/** A quadratic curve lies within the hull of its three points; its stroke half as wide beyond. */
+function branchBounds({ from, control, to, thickness }: Branch): Rect {
+  return [from, control, to].map((point) => around(point, thickness / 2)).reduce(unionRect);
+}
+
+/** The shadow's gradient is clear beyond 16 from its centre, whatever the oval's width. */
+function shadowBounds({ trunk }: TreeLayout): Rect {
+  return around({ x: trunk.from.x, y: trunk.from.y + 4 }, 16);
+}
+
+function crownBounds(cluster: Cluster): Rect {
+  const { leaves, blossoms, fruits, radius, status } = cluster;
+  // A leaf of size z lies within 2z of its base; a petal within 8 of its blossom's heart.
+  const parts = [
+    around(leaves[0].position, 0.95 * radius),
+    ...(status === MasteryStatus.notStarted ? [around({ x: 0, y: -4 }, 6)] : []),
+    ...leaves.map((leaf) => around(leaf.position, 2 * leaf.size)),
+    ...blossoms.map((blossom) => around(blossom, 8)),
+    ...fruits.map((fruit) => around(fruit, 5.5)),
+  ];
+  return parts.reduce(unionRect);
 }
 
 /**
