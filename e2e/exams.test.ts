@@ -187,6 +187,15 @@ describe('the exams tab', () => {
     await page.screenshot({ path: join(artifacts, 'exams-pro.png') });
     await scrollToTop(page, random);
     await page.screenshot({ path: join(artifacts, 'exams-pro-best.png') });
+
+    // A double press opens one player, on the first unanswered question; going back from it
+    // shows the tab again, the attempt still to continue.
+    await scrollToTop(page, page.getByRole('heading', { name: 'آزمون‌ها' }));
+    await placement.getByRole('button', { name: 'ادامه' }).dblclick();
+    await page.getByText(`پرسش 1 از ${open.items.length}`).waitFor();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await placement.getByRole('button', { name: 'ادامه' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'بازگشت' }).count(), 0);
     await page.context().close();
 
     await client.submit(open.summary.id);
