@@ -25,6 +25,36 @@ jest.mock(
 jest.mock('./widgets/animation/native_driver', () => ({ useNativeDriver: false }));
 jest.mock('./widgets/lunzar_tree', () => ({ LunzarTree: () => null }));
 
+// The fonts load when a test says so; by default they are in at once.
+const mockFonts = {
+  state: [true, null] as [boolean, Error | null],
+  listeners: new Set<() => void>(),
+  settle(loaded: boolean, error: Error | null) {
+    this.state = [loaded, error];
+    this.listeners.forEach((listener) => listener());
+  },
+};
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () =>
+    jest.requireActual<typeof import('react')>('react').useSyncExternalStore(
+      (listener) => {
+        mockFonts.listeners.add(listener);
+        return () => mockFonts.listeners.delete(listener);
+      },
+      () => mockFonts.state,
+    ),
+}));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+const splashHidden: jest.Mock = jest.requireMock('expo-splash-screen').hideAsync;
+beforeEach(() => {
+  mockFonts.state = [true, null];
+  splashHidden.mockClear();
+});
+
 installLoopbackFetch();
 
 let server: ScriptServer;
@@ -179,4 +209,25 @@ test('a refused refresh closes the account sheet with the shell', async () => {
   expect(signInScreen()).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'بررسی وضعیت حساب' })).toBeNull();
   expect(screen.queryAllByTestId('overlay-entry')).toEqual([]);
+});
+
+// The splash lifts over the app's own first page: only once the stored sign-in has been tried
+// and the fonts have loaded or failed, whichever comes last.
+describe('the splash', () => {
+  test.each<[string, 'restore first' | 'fonts first', Error | null]>([
+    ['the fonts load after the restore', 'restore first', null],
+    ['the restore ends after the fonts load', 'fonts first', null],
+    ['the fonts fail after the restore', 'restore first', new Error('no font file')],
+  ])('lifts when %s', async (_, order, fontError) => {
+    mockFonts.state = [false, null];
+    const session = await startApp(null, () => ({ status: 500 }));
+    const fontsSettle = () => act(() => mockFonts.settle(fontError === null, fontError));
+    if (order === 'fonts first') await fontsSettle();
+    else await act(() => session.restore());
+    expect(splashHidden).not.toHaveBeenCalled();
+    if (order === 'fonts first') await act(() => session.restore());
+    else await fontsSettle();
+    expect(splashHidden).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('خوش برگشتی')).toBeTruthy();
+  });
 });

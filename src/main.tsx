@@ -22,14 +22,14 @@ import { LoadingView, OverlayHost } from './widgets/common';
 
 const fadeMs = 400;
 
-/** Starts the app: holds the splash until the stored sign-in has been tried. */
+/**
+ * Starts the app: holds the splash, which the app root lifts once the stored sign-in has been
+ * tried and the fonts are in.
+ */
 export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   const session = new Session(new ApiClient(apiBaseUrl, new SecureTokenStore()));
-  session
-    .restore()
-    .finally(() => SplashScreen.hideAsync())
-    .catch(() => undefined);
+  void session.restore();
   registerRootComponent(() => <LunzarApp session={session} />);
 }
 
@@ -49,6 +49,7 @@ export function LunzarApp({ session }: { session: Session }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppProviders session={session} dataVersion={dataVersion}>
+        <SplashRelease />
         <PaperProvider theme={theme}>
           <SignedInScope>
             <NavigationContainer
@@ -63,6 +64,18 @@ export function LunzarApp({ session }: { session: Session }) {
       </AppProviders>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Lifts the splash once the gate can draw its first page: it is shown only when the fonts have
+ * settled (the root draws nothing before), and waits for the stored sign-in to be tried.
+ */
+function SplashRelease() {
+  const { ready } = useSession();
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+  return null;
 }
 
 /**
