@@ -51,6 +51,13 @@ function textRect(locator: Locator) {
   });
 }
 
+/** The width and height of the PNG image at `url`, as "WxH", read from its header. */
+async function pngSize(url: string): Promise<string> {
+  const bytes = Buffer.from(await (await fetch(url)).arrayBuffer());
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', `${url} is not a PNG image`);
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
 /** The panel's content ends 24 from the right edge; a field's notes are inset by 12 more. */
 const noteEnd = 390 - 24 - 12;
 
@@ -78,6 +85,29 @@ describe('sign-in screen', () => {
     await page.waitForTimeout(2500);
     await page.screenshot({ path: join(artifacts, 'sign-in.png') });
     assert.deepEqual(logged, []);
+    await page.context().close();
+  });
+
+  test('installs to a home screen: a Persian, right-to-left manifest with its icons', async () => {
+    const page = await openApp();
+    const links = await page.evaluate(() =>
+      Object.fromEntries(
+        [...document.querySelectorAll('link')].map((link) => [link.rel, link.href]),
+      ),
+    );
+    const manifest = await (await fetch(links['manifest'])).json();
+    assert.deepEqual(
+      [manifest.name, manifest.dir, manifest.lang, manifest.display],
+      ['لونزار', 'rtl', 'fa', 'standalone'],
+    );
+    const icons: { src: string; sizes: string }[] = manifest.icons;
+    assert.ok(icons.some(({ sizes }) => sizes === '512x512'));
+    // Every icon is a PNG of the size it claims.
+    for (const { src, sizes } of icons) {
+      assert.equal(await pngSize(new URL(src, links['manifest']).href), sizes, src);
+    }
+    assert.equal(await pngSize(links['icon']), '64x64');
+    assert.equal(await pngSize(links['apple-touch-icon']), '180x180');
     await page.context().close();
   });
 
