@@ -76,9 +76,11 @@ async function practise(client: ApiClient, topicId: string | null): Promise<void
   await client.submit(attempt.summary.id);
 }
 
-/** Whether the element shows its whole text, without cutting it. */
+/** Whether the element shows its whole text, on one line or more, without cutting it. */
 const showsWhole = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).evaluate((el) => el.scrollWidth <= el.clientWidth);
+  page
+    .getByText(text, { exact: true })
+    .evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight);
 
 /** Waits until the tab named `name` is the selected one. */
 const waitForSelectedTab = (page: Page, name: string) =>
@@ -153,7 +155,7 @@ describe('a new candidate', () => {
 
 describe('a candidate with attempts', () => {
   test('sees four recent attempts on home, and "همه" opens the history with all of them', async () => {
-    const { page, client } = await signedInPage(browser);
+    const { page, account, client } = await signedInPage(browser);
     const leaves = (await client.roadmap()).topics.filter((topic) => topic.isLeaf);
     for (const leaf of leaves.slice(0, 4)) await practise(client, leaf.topicId);
     await practise(client, null);
@@ -163,6 +165,8 @@ describe('a candidate with attempts', () => {
     await page.reload();
 
     await page.getByText('لونزار دانشت این‌گونه در حال رشد است.').waitFor();
+    // A first and last name too wide for one line beside the chip goes on to a second.
+    assert.ok(await showsWhole(page, `سلام، ${account.displayName}`), 'the greeting is cut');
     await page.getByText('در جریان', { exact: true }).first().waitFor();
     assert.equal(await practiceTiles(page).count(), 4);
     await page.waitForTimeout(2500);

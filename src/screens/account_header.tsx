@@ -8,7 +8,8 @@ import { useSession, useViewContext } from '../state/app_context';
 
 /**
  * The greeting with the plan chip, the account sheet and signing out. The greeting takes the
- * width the compact actions leave; only a very long name is cut, with an ellipsis.
+ * width the compact actions leave, on up to two lines; only a very long name is cut, with an
+ * ellipsis.
  */
 export function AccountHeader() {
   const session = useSession();
@@ -17,7 +18,7 @@ export function AccountHeader() {
   const openAccount = () => void showAccount(view);
   return (
     <View style={styles.row}>
-      <Text style={styles.greeting} numberOfLines={1}>
+      <Text style={styles.greeting} numberOfLines={2}>
         {`سلام، ${user?.displayName ?? ''}`}
       </Text>
       <View style={styles.actions}>
@@ -60,11 +61,14 @@ function HeaderAction({
   );
 }
 
+/** The greeting's line height; the chip and the buttons stand level with its first line. */
+const greetingLine = 42;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  greeting: { flex: 1, fontSize: 26, fontWeight: '800' },
-  // The chip and the buttons sit close, so the greeting keeps room for a first and last name;
-  // each button's touch area reaches past its 32-unit box.
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  greeting: { flex: 1, fontSize: 26, lineHeight: greetingLine, fontWeight: '800' },
+  // The chip and the buttons sit close and level with the greeting's first line, so most first
+  // and last names fit on that line; each button's touch area reaches past its 32-unit box.
+  actions: { flexDirection: 'row', alignItems: 'center', height: greetingLine },
   action: { margin: 0, width: 32, height: 32 },
 });
