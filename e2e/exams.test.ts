@@ -53,7 +53,7 @@ async function scrollToTop(page: Page, locator: Locator): Promise<void> {
 /** Fails when a text of the card is cut: clipped at its box or squeezed onto a hidden line. */
 async function assertNothingCut(locator: Locator): Promise<void> {
   const cut = await locator.evaluate((root) =>
-    [...root.querySelectorAll('div[dir], div')]
+    [...root.querySelectorAll('div')]
       .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
       .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
       .map((el) => el.textContent),
