@@ -58,7 +58,7 @@ function draw({ size, ground, treeShare }: Drawing): string {
   element.height = size;
   const ctx = element.getContext('2d');
   if (!ctx) throw new Error('no 2D context');
-  const canvas = new HtmlCanvas(ctx, { pictures: false });
+  const canvas = new HtmlCanvas(ctx);
   paintGround(canvas, size, ground);
   if (treeShare > 0) {
     const side = size * treeShare;
