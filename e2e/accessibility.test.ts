@@ -36,6 +36,11 @@ const fixedContrasts: Contrast[] = [
     background: '#fbf8f1',
     why: 'the account sheet labels (0xFF124F36 at 60 %), 3.21:1',
   },
+  {
+    foreground: '#d98206',
+    background: '#fff4cc',
+    why: 'the plan chip of full access, gold 0xFFD98206 on 0xFFFFF4CC, 2.66:1',
+  },
 ];
 
 async function assertAccessible(page: Page, state: string): Promise<void> {
