@@ -28,7 +28,7 @@ const fixedContrasts: Contrast[] = [
   },
   {
     foreground: '#d4520f',
-    background: '#fbeadc',
+    background: '#fbecdb',
     why: 'the error colour in the error box (0xFFFB923C at 12 %), 3.62:1',
   },
   {
