@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiClient } from './api/client';
@@ -72,11 +72,18 @@ function tabData(path: string): Reply | null {
   return null;
 }
 
-/** The app over a real client, answering the tabs' requests and every other one with `reply`. */
+let closeApp: () => Promise<void> = async () => undefined;
+
+/**
+ * The app over a real client, answering the tabs' requests and every other one with `reply`.
+ * A test ends with `closeApp`, which takes the app down while act() still covers whatever it left
+ * running (fades, eased values, loads).
+ */
 async function startApp(storedToken: string | null, reply: (path: string) => Reply) {
   server.answer((request) => tabData(request.path) ?? reply(request.path));
   const session = new Session(new ApiClient(server.baseUrl, new MemoryTokenStore(storedToken)));
-  await render(<LunzarApp session={session} />);
+  const app = await render(<LunzarApp session={session} />);
+  closeApp = () => app.unmount();
   return session;
 }
 
@@ -91,6 +98,13 @@ async function measureNavigationBar() {
 const fadeMs = 400;
 /** Lets `ms` pass, with every update it brings applied. */
 const pass = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** Lets time pass, with every update applied, until `holds` is true; fails after 5 seconds. */
+async function passUntil(holds: () => boolean): Promise<void> {
+  for (const deadline = Date.now() + 5000; !holds(); await pass(20)) {
+    if (Date.now() > deadline) throw new Error(`never came true: ${holds}`);
+  }
+}
 
 /** The opacity of the gate's page that holds `text`. */
 function pageOpacity(text: string): number {
@@ -109,10 +123,11 @@ describe('the gate', () => {
     const session = await startApp(null, () => ({ status: 500 }));
     expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
     expect(signInScreen()).toBeNull();
-    await session.restore();
-    await waitFor(() => expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull());
+    await act(() => session.restore());
+    await passUntil(() => screen.queryByLabelText('در حال بارگذاری') === null);
     expect(signInScreen()).toBeTruthy();
     expect(server.received).toHaveLength(0);
+    await closeApp();
   });
 
   test('goes straight to the shell with a stored token the server accepts', async () => {
@@ -120,10 +135,11 @@ describe('the gate', () => {
       status: 200,
       body: tokensJson('access', 'next', sara),
     }));
-    await session.restore();
-    await waitFor(() => expect(greeting('سارا')).toBeTruthy());
+    await act(() => session.restore());
+    await passUntil(() => greeting('سارا') !== null);
     expect(signInScreen()).toBeNull();
     expect(server.paths()[0]).toEqual('POST /auth/refresh');
+    await closeApp();
   });
 
   test('keeps the shell and its tab when the user is replaced, and starts afresh after signing out', async () => {
@@ -134,28 +150,29 @@ describe('the gate', () => {
         ? { status: 200, body: { ...sara, display_name: name } }
         : { status: 200, body: tokensJson('access', 'next', sara) },
     );
-    await session.restore();
-    await waitFor(() => expect(greeting('سارا')).toBeTruthy());
+    await act(() => session.restore());
+    await passUntil(() => greeting('سارا') !== null);
 
     await measureNavigationBar();
     await fireEvent.press(screen.getByRole('button', { name: 'سابقه' }));
-    await waitFor(() => expect(greeting('سارا')).toBeNull());
+    await passUntil(() => greeting('سارا') === null);
     name = 'سارا رحیمی';
-    await session.reload();
+    await act(() => session.reload());
     // Still the history tab: the home page with the new name stays hidden.
     expect(greeting('سارا رحیمی')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'لونزار من' }));
-    await waitFor(() => expect(greeting('سارا رحیمی')).toBeTruthy());
+    await passUntil(() => greeting('سارا رحیمی') !== null);
     await fireEvent.press(screen.getByRole('button', { name: 'سابقه' }));
 
-    await session.logout();
-    await waitFor(() => expect(signInScreen()).toBeTruthy());
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'سابقه' })).toBeNull());
+    await act(() => session.logout());
+    await passUntil(() => signInScreen() !== null);
+    await passUntil(() => screen.queryByRole('button', { name: 'سابقه' }) === null);
     name = 'سارا';
-    await session.login('sara@example.com', 'secret');
+    await act(() => session.login('sara@example.com', 'secret'));
     // A new shell opens at the first tab.
-    await waitFor(() => expect(greeting('سارا')).toBeTruthy());
-    await waitFor(() => expect(signInScreen()).toBeNull());
+    await passUntil(() => greeting('سارا') !== null);
+    await passUntil(() => signInScreen() === null);
+    await closeApp();
   });
 });
 
@@ -175,6 +192,7 @@ describe('the gate interrupted halfway through its fade', () => {
     await pass(fadeMs * 2);
     expect(greeting('سارا')).toBeNull();
     expect(pageOpacity('خوش برگشتی')).toBe(1);
+    await closeApp();
   });
 
   test('a sign-in landing while the sign-in screen fades in ends on the shell', async () => {
@@ -187,6 +205,7 @@ describe('the gate interrupted halfway through its fade', () => {
     await pass(fadeMs * 2);
     expect(signInScreen()).toBeNull();
     expect(pageOpacity('سلام، سارا')).toBe(1);
+    await closeApp();
   });
 });
 
@@ -209,6 +228,7 @@ test('a refused refresh closes the account sheet with the shell', async () => {
   expect(signInScreen()).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'بررسی وضعیت حساب' })).toBeNull();
   expect(screen.queryAllByTestId('overlay-entry')).toEqual([]);
+  await closeApp();
 });
 
 // The splash lifts over the app's own first page: only once the stored sign-in has been tried
@@ -229,5 +249,6 @@ describe('the splash', () => {
     else await fontsSettle();
     expect(splashHidden).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('خوش برگشتی')).toBeTruthy();
+    await closeApp();
   });
 });
