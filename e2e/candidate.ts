@@ -126,3 +126,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }
+
+/**
+ * Runs a test's steps on its page and closes the page's context afterwards; when a step fails,
+ * a screenshot of the page as it was then is kept as `failed-NAME`.
+ */
+export async function onPage(page: Page, name: string, steps: () => Promise<void>): Promise<void> {
+  try {
+    await steps();
+  } catch (failure) {
+    await screenshot(page, `failed-${name}`).catch(() => undefined);
+    throw failure;
+  } finally {
+    await page.context().close();
+  }
+}

@@ -1,0 +1,60 @@
+// The exam player as a candidate works it: the counter of the top bar, the save line, the
+// buttons, the finish dialog and the results.
+import type { Locator, Page } from 'playwright-core';
+
+import type { Answer, Attempt } from '../src/api/models';
+import { faNumber } from '../src/util/format';
+import { answerInPage } from './answers';
+
+export const saved = '✓ ذخیره شد';
+export const notSaved = 'ذخیره نشد';
+export const connectionLost = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
+
+/** The second line of the top bar: "پرسش n از total". */
+export const counter = (page: Page, position: number, total: number) =>
+  page.getByText(`پرسش ${faNumber(position)} از ${faNumber(total)}`, { exact: true });
+
+/** Waits until the item at `index` (from 0) is the one shown, its stem in view. */
+export async function waitForItem(page: Page, attempt: Attempt, index: number): Promise<void> {
+  await counter(page, index + 1, attempt.items.length).waitFor();
+  await page.getByText(attempt.items[index].question.stem, { exact: true }).waitFor();
+  // The outgoing question slides away first; until it is gone its tiles are on the page too.
+  const before = attempt.items[index - 1] ?? null;
+  const after = attempt.items[index + 1] ?? null;
+  for (const other of [before, after]) {
+    if (other === null || other.question.stem === attempt.items[index].question.stem) continue;
+    await page.getByText(other.question.stem, { exact: true }).waitFor({ state: 'detached' });
+  }
+}
+
+/** Gives the answer to the item shown and waits for the save line to say it was saved. */
+export async function answerItem(page: Page, attempt: Attempt, index: number, answer: Answer) {
+  await answerInPage(page, attempt.items[index].question, answer);
+  await page.getByText(saved, { exact: true }).waitFor();
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Moves to the next item with "بعدی" and waits for it. */
+export async function next(page: Page, attempt: Attempt, index: number): Promise<void> {
+  await button(page, 'بعدی').click();
+  await waitForItem(page, attempt, index + 1);
+}
+
+/** The finish dialog: the block holding its title and its two buttons. */
+export function finishDialog(page: Page): Locator {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText('🌸 پایان آزمون', { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'پایان', exact: true }) })
+    .last();
+}
+
+/** Presses "🌸 پایان" and confirms in the dialog. */
+export async function submitByHand(page: Page): Promise<void> {
+  await button(page, '🌸 پایان').click();
+  await finishDialog(page).getByRole('button', { name: 'پایان', exact: true }).click();
+}
+
+/** The results' main action, which closes the player. */
+export const seeMyTree = (page: Page) => button(page, '🌳 دیدن لونزارم');
