@@ -4,6 +4,8 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { vazirmatnFiles } from './vazirmatn_files';
+
 /** The fixed colours of the theme, as ARGB numbers. */
 export const palette = {
   seed: 0xff259a63,
@@ -48,13 +50,16 @@ const fontFamilies = {
   extraBold: 'Vazirmatn-ExtraBold',
 } as const;
 
-/** The Vazirmatn files for expo-font, by family name; load them before the first frame. */
+/**
+ * The Vazirmatn files for expo-font, by family name (WOFF2 on the web, TrueType on iOS and
+ * Android); load them before the first frame.
+ */
 export const vazirmatnFonts = {
-  [fontFamilies.regular]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-  [fontFamilies.medium]: require('vazirmatn/fonts/ttf/Vazirmatn-Medium.ttf'),
-  [fontFamilies.semiBold]: require('vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf'),
-  [fontFamilies.bold]: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
-  [fontFamilies.extraBold]: require('vazirmatn/fonts/ttf/Vazirmatn-ExtraBold.ttf'),
+  [fontFamilies.regular]: vazirmatnFiles.regular,
+  [fontFamilies.medium]: vazirmatnFiles.medium,
+  [fontFamilies.semiBold]: vazirmatnFiles.semiBold,
+  [fontFamilies.bold]: vazirmatnFiles.bold,
+  [fontFamilies.extraBold]: vazirmatnFiles.extraBold,
 } as const;
 
 export type FontWeight = NonNullable<TextStyle['fontWeight']>;
