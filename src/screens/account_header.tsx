@@ -28,7 +28,7 @@ export function AccountHeader() {
           </View>
         )}
         <HeaderAction icon="account-outline" label="حساب من" onPress={openAccount} />
-        <HeaderAction icon="logout" label="خروج" onPress={() => void session.logout()} />
+        <HeaderAction icon="logout" mirrored label="خروج" onPress={() => void session.logout()} />
       </View>
     </View>
   );
@@ -40,17 +40,22 @@ export function AccountHeader() {
  */
 function HeaderAction({
   icon,
+  mirrored = false,
   label,
   onPress,
 }: {
   icon: string;
+  /** The glyph points the way left-to-right text runs (an exit arrow): turn it around. */
+  mirrored?: boolean;
   label: string;
   onPress: () => void;
 }) {
   return (
     <Tooltip title={label}>
       <IconButton
-        icon={({ size, color }) => <DecorativeIcon source={icon} size={size} color={color} />}
+        icon={({ size, color }) => (
+          <DecorativeIcon source={icon} size={size} color={color} mirrored={mirrored} />
+        )}
         iconColor={cssColor(palette.text)}
         size={20}
         style={styles.action}
