@@ -1,0 +1,116 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { roadmapJson, topicJson } from '../testing/candidate_json';
+import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
+import { signedIn } from '../testing/signed_in';
+import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
+import { layoutTree, TreeTopic } from '../widgets/tree_layout';
+import { transform } from '../widgets/tree/tree_painter';
+import { Roadmap } from '../api/models';
+import { Shell } from './shell';
+
+jest.mock('../widgets/canvas/paint_surface', () => ({
+  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
+}));
+jest.mock('./player_screen', () => jest.requireActual('../testing/stub_player'));
+
+installLoopbackFetch();
+// Four tabs load and animate at once; a loaded machine needs more than the default time.
+jest.setTimeout(20_000);
+
+let server: ScriptServer;
+beforeAll(async () => {
+  server = await ScriptServer.start();
+});
+afterAll(() => server.close());
+
+const user = userJson('u1', { display_name: 'مریم' });
+// Each topic has its own count of answers, so its card names it.
+const roadmap = roadmapJson({
+  topics: [
+    topicJson('a', { evidence: 1 }),
+    topicJson('b', { evidence: 2 }),
+    topicJson('c', { evidence: 3 }),
+  ],
+});
+const card = (evidence: number) => `${evidence} پاسخ شمرده شده — 11 پرسش`;
+
+function app(request: Received): Reply {
+  if (request.path === '/me') return { status: 200, body: user };
+  if (request.path === '/me/roadmap') return { status: 200, body: roadmap };
+  if (request.path === '/attempts' || request.path === '/exams') return { status: 200, body: [] };
+  return { status: 404 };
+}
+
+const treeSize = { width: 320, height: 300 };
+
+/** Taps the home tree on the anchor of `topicId`'s cluster. */
+async function tapCluster(topicId: string) {
+  const tree = screen.getByLabelText('لونزار دانش');
+  await fireEvent(tree, 'layout', { nativeEvent: { layout: treeSize } });
+  const layout = layoutTree(TreeTopic.fromRoadmap(Roadmap.fromJson(roadmap)), 0.2);
+  const { offset, scale } = transform(layout.bounds, treeSize);
+  const anchor = layout.clusters.find((cluster) => cluster.id === topicId)!.anchor;
+  const at = {
+    pageX: 0,
+    pageY: 0,
+    locationX: offset.x + (anchor.x - layout.bounds.left) * scale,
+    locationY: offset.y + (anchor.y - layout.bounds.top) * scale,
+  };
+  await fireEvent(tree, 'responderGrant', { nativeEvent: at });
+  await fireEvent(tree, 'responderRelease', { nativeEvent: at });
+}
+
+/** The title texts of the topic rows of the roadmap list, one of which is `title`. */
+const row = (title: string) => {
+  const titles = screen.getAllByText(title);
+  return titles[titles.length - 1];
+};
+
+/**
+ * Selects the home tab. The bar's destination reacts to the press the platform reports as a
+ * click (its touchable takes no responder press here).
+ */
+const openHome = () => fireEvent(screen.getByLabelText('لونزار من'), 'click', { nativeEvent: {} });
+
+const roadmapLoads = () => server.received.filter((r) => r.path === '/me/roadmap').length;
+
+async function showShell() {
+  await renderInApp(<Shell />, await signedIn(server, user, app));
+  await screen.findByText('رشد بعدی');
+  // Every tab has asked for its data before any was opened.
+  await waitFor(() =>
+    expect(server.paths()).toEqual(
+      expect.arrayContaining(['GET /me/roadmap', 'GET /attempts', 'GET /exams']),
+    ),
+  );
+}
+
+it('opens the roadmap at a tapped cluster; the same topic again keeps the page, another gives a fresh one', async () => {
+  await showShell();
+  const loadsBefore = roadmapLoads();
+
+  await tapCluster('a');
+  expect(await screen.findByText(card(1))).toBeOnTheScreen();
+  expect(roadmapLoads()).toBe(loadsBefore + 1);
+  await fireEvent.press(row('مبحث b'));
+  expect(await screen.findByText(card(2))).toBeOnTheScreen();
+
+  await openHome();
+  await tapCluster('a');
+  // The page as it was left: b stays selected, and nothing was loaded again.
+  expect(await screen.findByText(card(2))).toBeOnTheScreen();
+  expect(roadmapLoads()).toBe(loadsBefore + 1);
+
+  await openHome();
+  await tapCluster('c');
+  expect(await screen.findByText(card(3))).toBeOnTheScreen();
+  expect(roadmapLoads()).toBe(loadsBefore + 2);
+});
+
+it('opens the history from "همه" on the home tab', async () => {
+  await showShell();
+  await fireEvent.press(screen.getByRole('button', { name: 'همه' }));
+  expect(await screen.findByText('هنوز آزمونی نداده‌ای.')).toBeOnTheScreen();
+  expect(screen.queryByText('رشد بعدی')).toBeNull();
+});
