@@ -13,6 +13,7 @@ const demo = {
   password: process.env.LUNZAR_DEMO_FREE_PASSWORD ?? 'lunzar-free',
 };
 const fadeMs = 400;
+const slowdown = 6;
 
 let browser: Browser;
 before(async () => {
@@ -44,15 +45,24 @@ async function signIn(page: Page): Promise<void> {
 
 test('a sign-in landing while the sign-in screen fades in ends on the shell, fully shown', async () => {
   const page = await phonePage(browser);
+  // The page's clock runs slower, so the fades last long enough for the change of page to land
+  // in one for certain, however busy the machine.
+  await page.addInitScript((slowdown) => {
+    const realNow = Date.now.bind(Date);
+    const origin = realNow();
+    Date.now = () => origin + (realNow() - origin) / slowdown;
+  }, slowdown);
+  const fadeShownMs = fadeMs * slowdown;
   await page.goto(webUrl);
   await page.getByText('خوش برگشتی').waitFor();
   await signIn(page);
-  await page.waitForTimeout(fadeMs * 2);
-  const signInAt = Date.now();
+  await page.waitForTimeout(fadeShownMs * 1.5);
+  const signOutAt = Date.now();
   await page.getByLabel('خروج').click();
   await signIn(page);
-  assert.ok(Date.now() - signInAt < fadeMs, `signed in ${Date.now() - signInAt} ms into the fade`);
-  await page.waitForTimeout(fadeMs * 3);
+  const landedMs = Date.now() - signOutAt;
+  assert.ok(landedMs < fadeShownMs, `signed in ${landedMs / slowdown} ms into the fade`);
+  await page.waitForTimeout(fadeShownMs * 2);
   assert.equal(await shownOpacity(page, 'سلام،'), 1);
   assert.equal(await page.getByText('خوش برگشتی').count(), 0);
   await page.context().close();
