@@ -72,6 +72,7 @@ describe('the sign-in screen', () => {
     await registerByApi(taken);
     const page = await openApp(browser);
     assert.deepEqual(await landmarks(page), { main: 1, navigation: 0 });
+    await page.getByRole('heading', { level: 1, name: 'خوش برگشتی' }).waitFor();
     await assertAccessible(page, 'sign-in');
 
     await page.getByRole('button', { name: 'ورود' }).click();

@@ -99,7 +99,9 @@ export function AuthScreen() {
       <StatusBar style="light" />
       <Header width={window.width} height={headerHeight} />
       <View style={[styles.panel, { minHeight: window.height * 0.58 }]}>
-        <Text style={styles.heading}>{registering ? 'لونزارت را بکار' : 'خوش برگشتی'}</Text>
+        <Text role="heading" aria-level={1} style={styles.heading}>
+          {registering ? 'لونزارت را بکار' : 'خوش برگشتی'}
+        </Text>
         <Text style={styles.subheading}>
           {registering ? 'هر پاسخ، آن را بزرگ‌تر می‌کند.' : 'لونزارت منتظرت بود.'}
         </Text>
