@@ -117,6 +117,19 @@ export async function shownAsChosen(
   return true;
 }
 
+/** An answer given with one tap: the first option, or "درست". */
+export function oneTapAnswer(question: PublicQuestion): Answer {
+  const first = question.options[0]?.id;
+  switch (question.type) {
+    case QuestionType.trueFalse:
+      return new Answer({ value: true });
+    case QuestionType.singleChoice:
+      return new Answer({ optionId: first });
+    case QuestionType.multipleChoice:
+      return new Answer({ optionIds: [first] });
+  }
+}
+
 /** Another answer than `answer`: another option, another set, or the other truth value. */
 export function otherAnswer(question: PublicQuestion, answer: Answer): Answer {
   const ids = question.options.map((option) => option.id);

@@ -95,20 +95,41 @@ export async function cutApi(page: Page): Promise<() => Promise<void>> {
 }
 
 /**
- * Lets `answer` decide every API request matching `method` and a path that `path` matches (the
- * part after the base URL), until the returned function is called.
+ * Lets `answer` decide the API requests of `method` whose path (the part after the base URL)
+ * `path` matches: the first `times` of them, or all until the returned function is called.
  */
 export async function interceptApi(
   page: Page,
   method: string,
   path: RegExp,
   answer: (route: Route) => Promise<void>,
+  { times }: { times?: number } = {},
 ): Promise<() => Promise<void>> {
   const matches = (url: URL) => isApi(url) && path.test(url.href.slice(apiUrl.length));
   const handler = (route: Route) =>
     route.request().method() === method ? answer(route) : route.fallback();
-  await page.route(matches, handler);
+  await page.route(matches, handler, { times });
   return () => page.unroute(matches, handler);
+}
+
+/** Answers an intercepted API request as the server would, with a JSON body. */
+export function answerJson(route: Route, status: number, body: object): Promise<void> {
+  return route.fulfill({
+    status,
+    contentType: 'application/json',
+    headers: {
+      'Access-Control-Allow-Origin': route.request().headers()['origin'] ?? '*',
+      'Access-Control-Expose-Headers': 'Date',
+      Date: new Date().toUTCString(),
+    },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Passes an intercepted request on to the server after `ms` milliseconds. */
+export async function passLate(route: Route, ms: number): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await route.fallback();
 }
 
 /**

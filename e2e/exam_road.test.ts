@@ -2,10 +2,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import type { ApiClient } from '../src/api/client';
-import { QuestionType, type Answer, type Attempt } from '../src/api/models';
+import { QuestionType, type Answer } from '../src/api/models';
 import { faNumber, faPercent } from '../src/util/format';
 import { upgrade } from './admin';
 import { fittingAnswer } from './api_contract/answers';
@@ -20,9 +20,11 @@ import {
   next,
   saved,
   seeMyTree,
+  shownAttempt,
+  startExamInApp,
   waitForItem,
 } from './player_page';
-import { examCard, exams, openExams, openTab, tabs } from './views';
+import { examCard, exams, openTab, tabs } from './views';
 
 let browser: Browser;
 
@@ -53,18 +55,6 @@ async function almostMaster(client: ApiClient, leaf: string, examKey: AnswerKey)
     await client.saveAnswer(practice.summary.id, item.id, practiceKey.get(item.question.id)!);
   }
   await client.submit(practice.summary.id);
-}
-
-async function startExamInApp(page: Page, title: string): Promise<void> {
-  const card = await openExams(page, title);
-  await card.getByRole('button', { name: 'شروع آزمون' }).click();
-}
-
-/** The attempt the player shows, once it shows one: the account's open attempt. */
-async function shownAttempt(page: Page, client: ApiClient): Promise<Attempt> {
-  await page.getByText(/^پرسش 1 از \d+$/).waitFor();
-  const open = (await client.attempts()).find((attempt) => attempt.status !== 'submitted')!;
-  return client.attempt(open.id);
 }
 
 describe('the road of one exam', () => {

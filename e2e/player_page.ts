@@ -2,9 +2,11 @@
 // buttons, the finish dialog and the results.
 import type { Locator, Page } from 'playwright-core';
 
+import type { ApiClient } from '../src/api/client';
 import type { Answer, Attempt } from '../src/api/models';
 import { faNumber } from '../src/util/format';
 import { answerInPage } from './answers';
+import { openExams } from './views';
 
 export const saved = '✓ ذخیره شد';
 export const notSaved = 'ذخیره نشد';
@@ -58,3 +60,16 @@ export async function submitByHand(page: Page): Promise<void> {
 
 /** The results' main action, which closes the player. */
 export const seeMyTree = (page: Page) => button(page, '🌳 دیدن لونزارم');
+
+/** Presses "شروع آزمون" on the exam's card in the exams tab. */
+export async function startExamInApp(page: Page, title: string): Promise<void> {
+  const card = await openExams(page, title);
+  await card.getByRole('button', { name: 'شروع آزمون' }).click();
+}
+
+/** The attempt the player shows, once it shows a fresh one: the account's open attempt. */
+export async function shownAttempt(page: Page, client: ApiClient): Promise<Attempt> {
+  await page.getByText(/^پرسش 1 از \d+$/).waitFor();
+  const open = (await client.attempts()).find((attempt) => attempt.status !== 'submitted')!;
+  return client.attempt(open.id);
+}
