@@ -15,6 +15,11 @@ jest.mock('../widgets/canvas/paint_surface', () => ({
 
 // The player is a page of its own; here it only names its attempt and closes.
 jest.mock('./player_screen', () => jest.requireActual('../testing/stub_player'));
+// Animations wait for frames that only the test delivers, so none changes a view behind its back.
+jest.mock('../widgets/animation/animation_clock', () => ({
+  ...jest.requireActual('../widgets/animation/animation_clock'),
+  displayFrames: new (jest.requireActual('../testing/manual_frames').ManualFrames)(),
+}));
 
 installLoopbackFetch();
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import type { ManualFrames } from '../testing/manual_frames';
 import { practiceJson, roadmapJson, topicJson } from '../testing/candidate_json';
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
 import { signedIn } from '../testing/signed_in';
@@ -12,6 +13,11 @@ jest.mock('../widgets/canvas/paint_surface', () => ({
   PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
 }));
 jest.mock('./player_screen', () => jest.requireActual('../testing/stub_player'));
+// Animations wait for frames that only the test delivers, so none changes a view behind its back.
+jest.mock('../widgets/animation/animation_clock', () => ({
+  ...jest.requireActual('../widgets/animation/animation_clock'),
+  displayFrames: new (jest.requireActual('../testing/manual_frames').ManualFrames)(),
+}));
 
 installLoopbackFetch();
 
@@ -20,7 +26,6 @@ beforeAll(async () => {
   server = await ScriptServer.start();
 });
 afterAll(() => server.close());
-afterEach(() => jest.useRealTimers());
 
 const user = userJson('u1', { plan: 'pro' });
 
@@ -66,8 +71,14 @@ function row(title: string): TestInstance {
 const isWhite = (node: TestInstance) =>
   StyleSheet.flatten(node.props.style)?.backgroundColor === '#ffffff';
 
+const frames: ManualFrames = jest.requireMock('../widgets/animation/animation_clock').displayFrames;
+
 /** Runs the cross-fade to its end. */
-const fadeOut = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+const fadeOut = () =>
+  act(async () => {
+    frames.step(0);
+    frames.step(300);
+  });
 
 describe('the card under the tree', () => {
   it.each([
@@ -120,14 +131,13 @@ describe('the card under the tree', () => {
 
   it('keeps both cards on screen while they cross-fade, the old one hidden from assistive technology', async () => {
     await showRoadmap(null);
-    // Frames come from timers; faked, the fade stands still between the test's steps.
-    jest.useFakeTimers();
     await fireEvent.press(row('برق'));
-    await act(async () => jest.advanceTimersByTime(150));
+    await act(async () => frames.step(0));
+    await act(async () => frames.step(150));
     expect(screen.getByText(explanation, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText(explanation)).toBeNull();
     expect(screen.getByText('5 پاسخ شمرده شده — 11 پرسش')).toBeOnTheScreen();
-    await act(async () => jest.advanceTimersByTime(250));
+    await act(async () => frames.step(150));
     expect(screen.queryByText(explanation, { includeHiddenElements: true })).toBeNull();
   });
 });

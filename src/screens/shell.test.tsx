@@ -13,6 +13,11 @@ jest.mock('../widgets/canvas/paint_surface', () => ({
   PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
 }));
 jest.mock('./player_screen', () => jest.requireActual('../testing/stub_player'));
+// Animations wait for frames that only the test delivers, so none changes a view behind its back.
+jest.mock('../widgets/animation/animation_clock', () => ({
+  ...jest.requireActual('../widgets/animation/animation_clock'),
+  displayFrames: new (jest.requireActual('../testing/manual_frames').ManualFrames)(),
+}));
 
 installLoopbackFetch();
 // Four tabs load and animate at once; a loaded machine needs more than the default time.
