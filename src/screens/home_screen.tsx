@@ -242,7 +242,8 @@ function RecommendedTopic({ topic, threshold }: { topic: RoadmapTopic; threshold
 export function AttemptTile({ attempt }: { attempt: AttemptSummary }) {
   const view = useViewContext();
   const [open] = useSingleFlight(() => showAttempt(view, attempt.id));
-  const graded = attempt.status === 'submitted' && attempt.percent !== null;
+  // Only a graded attempt has a result to show; any other is still under way.
+  const percent = attempt.status === 'submitted' ? attempt.percent : null;
   return (
     <Card>
       <Pressable accessibilityRole="button" onPress={open} style={styles.tile}>
@@ -253,9 +254,9 @@ export function AttemptTile({ attempt }: { attempt: AttemptSummary }) {
           </Text>
           <Text style={styles.small}>{faDateTime(attempt.startedAt)}</Text>
         </View>
-        {graded ? (
+        {percent !== null ? (
           <Text style={[styles.percent, attempt.passed === false ? styles.failed : styles.passed]}>
-            {faPercent(attempt.percent! / 100)}
+            {faPercent(percent / 100)}
           </Text>
         ) : (
           <View style={styles.ongoing}>
