@@ -10,6 +10,7 @@ import { failureText } from './actions';
 import { AttemptTile } from './home_screen';
 import { useTabLoad } from './use_tab_load';
 
+/** The fourth tab: the heading, then one tile per attempt; it has no pull-to-refresh. */
 export function HistoryScreen() {
   const view = useViewContext();
   const { state, retry } = useTabLoad(() => view.client.attempts());

@@ -47,6 +47,10 @@ async function load(view: ViewContext): Promise<HomeData> {
   return { roadmap: roadmap.value, attempts: attempts.value };
 }
 
+/**
+ * The first tab. It loads as every tab does and also when the list is pulled down (on the
+ * phones; the web has no pull gesture), the indicator spinning until that load has ended.
+ */
 export function HomeScreen({
   onOpenTopic,
   onOpenHistory,
