@@ -1,0 +1,115 @@
+// An attempt whose deadline passes while it is taken submits itself, and a browser clock an
+// hour ahead of the server's neither shortens the countdown nor ends the attempt.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { fittingAnswer } from './api_contract/answers';
+import { setTimeLimit } from './admin';
+import { launch, phonePage, webUrl } from './browser';
+import {
+  clockAhead,
+  interceptApi,
+  newAccount,
+  onPage,
+  passLate,
+  registerByApi,
+  screenshot,
+  signedInPage,
+  signInApp,
+} from './candidate';
+import { answerItem, next, shownAttempt, startExamInApp, waitForItem } from './player_page';
+import { exams } from './views';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launch();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+const placementLimitSeconds = 15 * 60;
+const timeUp = '⏰ زمان تمام شد — پاسخ‌هایت ثبت می‌شود.';
+
+/** The minutes and seconds the timer pill shows, in seconds. */
+async function timerSeconds(text: string | null): Promise<number> {
+  const match = /⏱ (\d+):(\d\d)/.exec(text ?? '');
+  assert.ok(match, `timer reads "${text}"`);
+  return Number(match[1]) * 60 + Number(match[2]);
+}
+
+describe('the deadline', () => {
+  test('passes while the attempt is taken: it submits itself, grading what was answered', async () => {
+    await setTimeLimit(exams.placement.id, 15);
+    try {
+      const { page, client } = await signedInPage(browser);
+      await onPage(page, 'deadline', async () => {
+        // The server is slow to answer the submission, so the time-up line stays a while.
+        await interceptApi(page, 'POST', /^\/attempts\/[^/]+\/submit$/, (route) =>
+          passLate(route, 1500),
+        );
+        await startExamInApp(page, exams.placement.title);
+        const attempt = await shownAttempt(page, client);
+        const given = attempt.items.slice(0, 2).map((item) => fittingAnswer(item.question));
+        await waitForItem(page, attempt, 0);
+        await answerItem(page, attempt, 0, given[0]);
+        await next(page, attempt, 0);
+        await answerItem(page, attempt, 1, given[1]);
+
+        await page.getByText(timeUp).waitFor({ timeout: 20_000 });
+        await screenshot(page, 'deadline-time-up');
+        await page.getByText('مرور پاسخ‌ها').waitFor();
+        const graded = await client.attempt(attempt.summary.id);
+        assert.equal(graded.summary.status, 'submitted');
+        assert.deepEqual(
+          graded.items.map((item) => item.answer?.toJson() ?? null),
+          [
+            ...given.map((answer) => answer.toJson()),
+            ...Array(attempt.items.length - 2).fill(null),
+          ],
+        );
+        assert.ok(graded.items.slice(0, 2).every((item) => item.score !== null));
+        assert.equal(
+          await page.getByText('بی‌پاسخ', { exact: true }).count(),
+          attempt.items.length - 2,
+        );
+        await screenshot(page, 'deadline-results');
+      });
+    } finally {
+      await setTimeLimit(exams.placement.id, placementLimitSeconds);
+    }
+  });
+
+  test('with the browser clock an hour ahead, a 15-minute attempt shows 15 minutes and runs on', async () => {
+    const account = newAccount();
+    const client = await registerByApi(account);
+    const page = await phonePage(browser);
+    await clockAhead(page.context(), 60 * 60 * 1000);
+    await page.goto(webUrl);
+    await signInApp(page, account);
+    await onPage(page, 'clock-skew', async () => {
+      const ahead = (await page.evaluate(() => Date.now())) - Date.now();
+      assert.ok(
+        Math.abs(ahead - 60 * 60 * 1000) < 60 * 1000,
+        `the page's clock is ${ahead} ms ahead`,
+      );
+      await startExamInApp(page, exams.placement.title);
+      const attempt = await shownAttempt(page, client);
+      await waitForItem(page, attempt, 0);
+      const timer = page.getByRole('timer');
+      const first = await timerSeconds(await timer.textContent());
+      assert.ok(first > placementLimitSeconds - 15 && first <= placementLimitSeconds, `${first} s`);
+      await page.waitForTimeout(3000);
+      const later = await timerSeconds(await timer.textContent());
+      assert.ok(later < first && later >= first - 5, `${first} s, then ${later} s`);
+      assert.equal(await page.getByText(timeUp).count(), 0);
+      assert.equal(await page.getByText('مرور پاسخ‌ها').count(), 0);
+      assert.equal((await client.attempt(attempt.summary.id)).summary.status, 'in_progress');
+      await screenshot(page, 'clock-skew');
+    });
+  });
+});
