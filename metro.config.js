@@ -1,9 +1,20 @@
-// Metro's settings: Expo's defaults, with WOFF2 fonts as assets (the web loads Vazirmatn as WOFF2).
+// Metro's settings: Expo's defaults, with WOFF2 fonts as assets (the web loads Vazirmatn as WOFF2)
+// and no icon font.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// The app draws its icons itself from the few glyphs it shows (src/widgets/ui/icon.tsx). The
+// toolkit would still bundle a whole Material icon font and its name table as its fallback; it
+// gets an empty module instead.
+const iconFont =
+  /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons)(\/|$)/;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  iconFont.test(moduleName)
+    ? { type: 'empty' }
+    : context.resolveRequest(context, moduleName, platform);
 
 // EXPO_PUBLIC_ variables are inlined when a module is transformed: the transform cache is keyed
 // by them, or a cached transform made with other values would keep the old ones (a web build

@@ -19,6 +19,7 @@ import { DataVersion, Session } from './state/session';
 import { buildTheme, cssColor, palette, vazirmatnFonts } from './theme';
 import { useNativeDriver } from './widgets/animation/native_driver';
 import { LoadingView, OverlayHost } from './widgets/common';
+import { iconSettings } from './widgets/ui/icon';
 
 const fadeMs = 400;
 
@@ -50,7 +51,7 @@ export function LunzarApp({ session }: { session: Session }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppProviders session={session} dataVersion={dataVersion}>
         <SplashRelease />
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={iconSettings}>
           <SignedInScope>
             <NavigationContainer
               direction="rtl"

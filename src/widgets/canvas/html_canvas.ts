@@ -46,7 +46,10 @@ function cssColor(argb: number): string {
 
 function nativePath(path: Path): Path2D {
   let native = nativePaths.get(path);
-  if (!native) {
+  if (!native && path.svg !== undefined) {
+    native = new Path2D(path.svg);
+    nativePaths.set(path, native);
+  } else if (!native) {
     native = new Path2D();
     for (const c of path.commands) {
       if (c.verb === 'moveTo') native.moveTo(c.to.x, c.to.y);

@@ -11,6 +11,13 @@ export type PathCommand =
 
 export interface Path {
   readonly commands: readonly PathCommand[];
+  /** SVG path data that gives the outline instead of `commands` (then empty), as icons come. */
+  readonly svg?: string;
+}
+
+/** An outline given as SVG path data (the `d` attribute of an SVG path). */
+export function svgPath(data: string): Path {
+  return Object.freeze({ commands: Object.freeze([]), svg: data });
 }
 
 export class PathBuilder {

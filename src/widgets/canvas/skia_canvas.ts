@@ -48,7 +48,10 @@ function skRect(rect: Rect) {
 
 function nativePath(path: Path): SkPath {
   let native = nativePaths.get(path);
-  if (!native) {
+  if (!native && path.svg !== undefined) {
+    native = Skia.Path.MakeFromSVGString(path.svg) ?? Skia.PathBuilder.Make().build();
+    nativePaths.set(path, native);
+  } else if (!native) {
     const builder = Skia.PathBuilder.Make();
     for (const c of path.commands) {
       if (c.verb === 'moveTo') builder.moveTo(c.to.x, c.to.y);
