@@ -33,6 +33,12 @@ test('an upgrade opens the locked exam at the account check, without signing in 
   await locked.getByRole('button', { name: '★ دریافت حساب کامل' }).click();
   const check = page.getByRole('button', { name: 'بررسی وضعیت حساب' });
   await check.waitFor();
+  // The address, long as it is, stays inside the sheet.
+  const email = (await page.getByText(account.email).boundingBox())!;
+  assert.ok(
+    email.x >= 16 && email.x + email.width <= 390 - 16,
+    `e-mail at ${JSON.stringify(email)}`,
+  );
   await upgrade(account.email);
   await check.click();
   await page.getByText('حسابت کامل شد! همه‌چیز برایت باز است.').waitFor();

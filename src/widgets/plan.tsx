@@ -287,7 +287,8 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '800', flexShrink: 1 },
   bannerText: { fontSize: 13, color: cssColor(0xff5b3f2b, 0.9) },
   name: { flex: 1, fontSize: 22, fontWeight: '800' },
-  infoRow: { marginTop: 10 },
+  // A value too long for the label's line (an e-mail address) moves under the label.
+  infoRow: { marginTop: 10, flexWrap: 'wrap' },
   infoLabel: { flex: 1, color: cssColor(0xff124f36, 0.6) },
   infoValue: { fontWeight: '600' },
   divider: { marginVertical: 16 },
