@@ -95,13 +95,10 @@ export function HomeScreen({
           ? 'لونزار دانشت این‌گونه در حال رشد است.'
           : 'لونزارت هنوز دانه است. به چند پرسش پاسخ بده و جوانه زدنش را ببین.'}
       </Text>
-      <View style={styles.block}>
+      {/* Spaced by a gap, which leaves no room for the banner when it shows nothing. */}
+      <View style={styles.blocks}>
         <TreeCard roadmap={roadmap} onOpenTopic={onOpenTopic} />
-      </View>
-      <View style={styles.block}>
         <PracticeButton enabled={roadmap.leafCount >= 1} />
-      </View>
-      <View style={styles.block}>
         <PlanBanner />
       </View>
       <SectionTitle title="رشد بعدی" />
@@ -281,7 +278,7 @@ const practiceFade = gradientBackground('right', [cssColor(0xffffd75e), cssColor
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
   muted: { color: mutedTextColor },
-  block: { marginTop: 16 },
+  blocks: { marginTop: 16, gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   small: { fontSize: 12 },
   treeCard: { overflow: 'hidden' },
