@@ -13,6 +13,7 @@ import { faClock, faNumber } from '../util/format';
 import { useEasedValue } from '../widgets/animation/use_eased_value';
 import { celebrate, ErrorView, LoadingView, SectionTitle } from '../widgets/common';
 import { AppBar, Card, FilledButton, OutlinedButton, Text } from '../widgets/ui';
+import { buttonIcon } from '../widgets/ui/button_icon';
 import { failureText, showError } from './actions';
 import { AnswerProgress } from './player/answer_progress';
 import { AttemptPlayer, isAnswered, Save, type TickSource } from './player/attempt_player';
@@ -31,6 +32,8 @@ const saveTexts: Record<Save, string> = {
 };
 
 const warningColor = cssColor(0xffd4520f);
+/** Secondary lines: dark green, opaque enough for a 4.5:1 contrast on the page and the cards. */
+const secondaryText = cssColor(palette.darkGreen, 0.8);
 
 /** The time left, on a pill that turns orange in the last minute. */
 function TimerPill({ remaining }: { remaining: number }) {
@@ -99,7 +102,7 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
         ) : null}
         <View style={styles.buttons}>
           <OutlinedButton
-            icon="arrow-right"
+            icon={buttonIcon('arrow-right', 'start')}
             disabled={index === 0}
             onPress={() => player.go(index - 1)}
           >
@@ -116,7 +119,7 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
             </FilledButton>
           ) : (
             <FilledButton
-              icon="arrow-left"
+              icon={buttonIcon('arrow-left', 'end')}
               contentStyle={styles.forward}
               onPress={() => player.go(index + 1)}
             >
@@ -295,7 +298,7 @@ export function ResultsView({ attempt, fresh }: { attempt: Attempt; fresh: boole
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  timer: { marginEnd: 12, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
+  timer: { marginHorizontal: 12, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
   timerNormal: { backgroundColor: cssColor(palette.ink, 0.05) },
   timerWarning: { backgroundColor: cssColor(0xfffb923c, 0.15) },
   timerText: { fontSize: 16, fontWeight: '800' },
@@ -308,7 +311,7 @@ const styles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 20,
     fontSize: 12,
-    color: cssColor(palette.darkGreen, 0.55),
+    color: secondaryText,
   },
   timeUp: { fontWeight: '700', color: warningColor, paddingHorizontal: 20, marginBottom: 8 },
   buttons: {
@@ -323,7 +326,7 @@ const styles = StyleSheet.create({
   resultCard: { padding: 24, alignItems: 'center' },
   tierEmoji: { fontSize: 64, lineHeight: 96 },
   percent: { fontSize: 64, lineHeight: 96, fontWeight: '800', color: cssColor(palette.ink) },
-  scoreLine: { color: cssColor(palette.darkGreen, 0.7) },
+  scoreLine: { color: secondaryText },
   passPill: { marginTop: 10, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
   passed: { backgroundColor: cssColor(palette.primary) },
   notYet: { backgroundColor: cssColor(0xfffb923c, 0.15) },
@@ -339,7 +342,7 @@ const styles = StyleSheet.create({
   reviewGap: { marginBottom: 12 },
   reviewCard: { padding: 18 },
   reviewHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  reviewNumber: { fontWeight: '700', color: cssColor(0xff136341, 0.7) },
+  reviewNumber: { fontWeight: '700', color: cssColor(0xff136341, 0.9) },
   reviewPill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   reviewPillText: { fontSize: 12, fontWeight: '800' },
   reviewQuestion: { marginTop: 8 },

@@ -32,7 +32,9 @@ export function FinishDialog({
         </Dialog.Content>
         <Dialog.Actions>
           <TextButton onPress={() => onClose(false)}>بازگشت</TextButton>
-          <FilledButton onPress={() => onClose(true)}>پایان</FilledButton>
+          <FilledButton onPress={() => onClose(true)} contentStyle={styles.action}>
+            پایان
+          </FilledButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -43,4 +45,5 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 28 },
   title: { fontSize: 20, fontWeight: '800', marginBottom: 12 },
   body: { fontSize: 15, lineHeight: 26 },
+  action: { paddingHorizontal: 12 },
 });

@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
   tileOuter: { borderRadius: 18 },
   bigOuter: { flex: 1 },
   tile: { borderRadius: 18, borderWidth: 2, overflow: 'hidden', paddingHorizontal: 14 },
-  rowTile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  rowTile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
   bigTile: { alignItems: 'center', paddingVertical: 22 },
   badge: {
     width: 34,
@@ -287,12 +287,11 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    marginEnd: 12,
   },
   squareBadge: { borderRadius: 10 },
   badgeMark: { fontWeight: '800', fontSize: 15 },
   optionText: { flex: 1, fontSize: 15, lineHeight: 24 },
-  missedMarker: { fontSize: 11, fontWeight: '700', color: green, marginStart: 8 },
+  missedMarker: { fontSize: 11, fontWeight: '700', color: green },
   bigMark: { fontSize: 28 },
   bigText: { fontSize: 17, fontWeight: '700', marginTop: 6 },
   explanation: {

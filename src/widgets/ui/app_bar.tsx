@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { cssColor, palette } from '../../theme';
+import { DecorativeIcon } from './decorative_icon';
 import { startAlign } from './direction';
 import { Text } from './text';
 import { useLunzarTheme } from './use_lunzar_theme';
@@ -17,6 +18,10 @@ export type AppBarProps = {
   children?: ReactNode;
 };
 
+function BackIcon({ size, color }: { size: number; color: string }) {
+  return <DecorativeIcon source="arrow-right" size={size} color={color} />;
+}
+
 /** The theme's app bar: transparent and flat, the title at the start in bold dark green. */
 export function AppBar({ title, subtitle, onBack, children }: AppBarProps) {
   const settings = useLunzarTheme().components.appBar;
@@ -25,7 +30,7 @@ export function AppBar({ title, subtitle, onBack, children }: AppBarProps) {
       {onBack ? (
         // The app reads right to left, so "back" points to the right on every platform.
         <Appbar.Action
-          icon="arrow-right"
+          icon={BackIcon}
           color={settings.color}
           onPress={onBack}
           accessibilityLabel="بازگشت"
@@ -58,5 +63,5 @@ const styles = StyleSheet.create({
   title: { writingDirection: 'rtl', textAlign: startAlign },
   lines: { alignSelf: 'stretch' },
   smallTitle: { fontSize: 15, fontWeight: '700', lineHeight: 24 },
-  subtitle: { fontSize: 12, textAlign: startAlign, color: cssColor(palette.darkGreen, 0.6) },
+  subtitle: { fontSize: 12, textAlign: startAlign, color: cssColor(palette.darkGreen, 0.8) },
 });

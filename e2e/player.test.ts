@@ -1,0 +1,215 @@
+// The exam player in the browser: a question of each type, the finish dialog, the results and
+// their review, right to left and accessible; a timed attempt on a phone whose clock runs ahead;
+// an answer saved while the connection was lost and kept at submission.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { ApiClient } from '../src/api/client';
+import { Answer, QuestionType, type Attempt, type PublicQuestion } from '../src/api/models';
+import { setTimeLimit, upgrade } from './admin';
+import { answerInPage, learnExam, wrongAnswer } from './answers';
+import { seriousViolations } from './axe';
+import { launch, phonePage, webUrl } from './browser';
+import {
+  clockAhead,
+  cutApi,
+  interceptApi,
+  newAccount,
+  openApp,
+  registerByApi,
+  screenshot,
+  signInApp,
+  type Account,
+} from './candidate';
+import {
+  answerItem,
+  button,
+  connectionLost,
+  finishDialog,
+  next,
+  notSaved,
+  submitByHand,
+  waitForItem,
+} from './player_page';
+import { exams, openExams } from './views';
+
+const artifacts = join(__dirname, 'artifacts');
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launch();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+/** A new account with full access, signed in on a fresh phone-sized page. */
+async function proCandidate(
+  page?: Page,
+): Promise<{ page: Page; client: ApiClient; account: Account }> {
+  const account = newAccount('نگار صالحی');
+  const client = await registerByApi(account);
+  await upgrade(account.email);
+  const opened = page ?? (await openApp(browser));
+  if (page !== undefined) {
+    await page.goto(webUrl);
+    await page.getByText('خوش برگشتی').waitFor();
+  }
+  await signInApp(opened, account);
+  return { page: opened, client, account };
+}
+
+/** Starts the exam from its card on the exams tab; yields the attempt the server opened. */
+async function startFromCard(page: Page, client: ApiClient, title: string): Promise<Attempt> {
+  const card = await openExams(page, title);
+  await card.getByRole('button', { name: 'شروع آزمون' }).click();
+  await page.getByText(/^پرسش 1 از \d+$/).waitFor();
+  const [newest] = await client.attempts();
+  const attempt = await client.attempt(newest.id);
+  await waitForItem(page, attempt, 0);
+  return attempt;
+}
+
+/** An answer to the question: its first option, or "درست". */
+function someAnswer(question: PublicQuestion): Answer {
+  if (question.type === QuestionType.trueFalse) return new Answer({ value: true });
+  const [first] = question.options;
+  return question.type === QuestionType.singleChoice
+    ? new Answer({ optionId: first.id })
+    : new Answer({ optionIds: [first.id] });
+}
+
+async function assertAccessible(page: Page, what: string): Promise<void> {
+  assert.deepEqual(await seriousViolations(page), [], `axe on ${what}`);
+}
+
+/** The stem is set in Vazirmatn and ends at the right edge of its card. */
+async function assertRightToLeft(page: Page, stem: string): Promise<void> {
+  const text = page.getByText(stem, { exact: true });
+  const font = await text.evaluate((el) => getComputedStyle(el).fontFamily);
+  assert.match(font, /Vazirmatn/);
+  const box = (await text.boundingBox())!;
+  // 20 around the question area and 20 inside its card.
+  assert.ok(box.x + box.width > 390 - 40 - 4, `stem ends at ${box.x + box.width}`);
+}
+
+describe('the exam player', () => {
+  test('takes a question of each type, the finish dialog and the results with their review', async () => {
+    const key = await learnExam(exams.mock.id);
+    const { page, client } = await proCandidate();
+    const attempt = await startFromCard(page, client, exams.mock.title);
+    const { items } = attempt;
+    const total = items.length;
+    const firstOf = (type: QuestionType) => items.findIndex((item) => item.question.type === type);
+    for (const type of Object.values(QuestionType)) {
+      assert.ok(firstOf(type) >= 0, `the exam has a ${type} question`);
+    }
+    // One multiple choice answered wrong and the last item left, so the review marks both.
+    const wrongAt = firstOf(QuestionType.multipleChoice);
+    const leftAt = total - 1;
+
+    for (let index = 0; index < total; index++) {
+      const item = items[index];
+      if (index !== leftAt) {
+        const right = key.get(item.question.id)!;
+        const answer = index === wrongAt ? wrongAnswer(item.question, right) : right;
+        await answerItem(page, attempt, index, answer);
+      }
+      if (index === firstOf(item.question.type)) {
+        await assertRightToLeft(page, item.question.stem);
+        await page.waitForTimeout(400);
+        await screenshot(page, `player-${item.question.type}`);
+        await assertAccessible(page, `a ${item.question.type} question`);
+      }
+      if (index < total - 1) await next(page, attempt, index);
+    }
+
+    await button(page, '🌸 پایان').click();
+    const dialog = finishDialog(page);
+    await dialog.getByText('اکنون پایان می‌دهی؟ 1 پرسش بی‌پاسخ مانده است.').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'player-dialog');
+    await dialog.getByRole('button', { name: 'بازگشت', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await submitByHand(page);
+
+    await page.getByText('مرور پاسخ‌ها', { exact: true }).waitFor();
+    const graded = await client.attempt(attempt.summary.id);
+    assert.equal(graded.summary.status, 'submitted');
+    // The percentage has counted up and the celebration has passed.
+    await page.waitForTimeout(3300);
+    await screenshot(page, 'player-results');
+    await assertAccessible(page, 'the results');
+    assert.equal(await page.getByText('بی‌پاسخ', { exact: true }).count(), 1);
+
+    const wrongCard = page
+      .getByTestId('card')
+      .filter({ has: page.getByText(`#${wrongAt + 1}`, { exact: true }) });
+    await wrongCard.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await wrongCard.screenshot({ path: join(artifacts, 'player-review-card.png') });
+    await assertAccessible(page, 'a review card');
+    const marked = page.getByRole('checkbox', { name: /، برگزیدی و نادرست است$/ });
+    assert.ok((await marked.count()) >= 1, 'the wrong choice is marked in the review');
+
+    await button(page, '🌳 دیدن لونزارم').click();
+    await openExams(page, exams.mock.title);
+    await page.context().close();
+  });
+
+  test('submits a timed attempt at its deadline on a phone whose clock runs ten minutes ahead', async () => {
+    const page = await phonePage(browser);
+    await clockAhead(page.context(), 10 * 60_000);
+    const { client } = await proCandidate(page);
+    await setTimeLimit(exams.placement.id, 12);
+    // The submission is held back a little, so the time-up line can be seen while it runs.
+    const release = await interceptApi(page, 'POST', /\/submit$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    try {
+      const opened = Date.now();
+      const attempt = await startFromCard(page, client, exams.placement.title);
+      // Ten minutes of device time ahead would have submitted at once.
+      await page.getByRole('timer').waitFor();
+      const shown = await page.getByRole('timer').getAttribute('aria-label');
+      assert.match(shown ?? '', /^زمان باقی‌مانده 00:(0\d|1[0-2])$/);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'player-timed');
+      assert.equal((await client.attempt(attempt.summary.id)).summary.status, 'in_progress');
+      await page.getByText('⏰ زمان تمام شد — پاسخ‌هایت ثبت می‌شود.').waitFor({ timeout: 20_000 });
+      assert.ok(Date.now() - opened >= 10_000, `submitted ${Date.now() - opened} ms after opening`);
+      await page.getByText('مرور پاسخ‌ها', { exact: true }).waitFor();
+      assert.equal((await client.attempt(attempt.summary.id)).summary.status, 'submitted');
+    } finally {
+      await release();
+      await setTimeLimit(exams.placement.id, 15 * 60);
+    }
+    await page.context().close();
+  });
+
+  test('keeps an answer saved while the connection was lost: it is sent again at submission', async () => {
+    const { page, client } = await proCandidate();
+    const attempt = await startFromCard(page, client, exams.placement.title);
+    const item = attempt.items[0];
+    const answer = someAnswer(item.question);
+    const restore = await cutApi(page);
+    await answerInPage(page, item.question, answer);
+    await page.getByText(notSaved, { exact: true }).waitFor();
+    await page.getByText(connectionLost, { exact: true }).waitFor();
+    await restore();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'player-not-saved');
+    for (let index = 0; index < attempt.items.length - 1; index++) await next(page, attempt, index);
+    await submitByHand(page);
+    await page.getByText('مرور پاسخ‌ها', { exact: true }).waitFor();
+    const graded = await client.attempt(attempt.summary.id);
+    assert.deepEqual(graded.items[0].answer?.toJson(), answer.toJson());
+    await page.context().close();
+  });
+});
