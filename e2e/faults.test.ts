@@ -128,7 +128,8 @@ describe('faults while taking an attempt', () => {
     const { page, client, account } = await signedInPage(browser);
     await onPage(page, 'faults-refresh-503', async () => {
       const attempt = await takePlacement(page, client);
-      const given = attempt.items.map((item) => fittingAnswer(item.question));
+      // One tap, so that no second save overtakes the refused one.
+      const first = oneTapAnswer(attempt.items[0].question);
       // The save is refused as if the access token had run out, and the refresh then fails.
       await interceptApi(
         page,
@@ -139,16 +140,19 @@ describe('faults while taking an attempt', () => {
           times: 1,
         },
       );
-      const unwell = await interceptApi(page, 'POST', /^\/auth\/refresh$/, (route) =>
-        answerJson(route, 503, { error: 'سرور در دسترس نیست.' }),
-      );
-      await answerInPage(page, attempt.items[0].question, given[0]);
+      let refreshes = 0;
+      const unwell = await interceptApi(page, 'POST', /^\/auth\/refresh$/, (route) => {
+        refreshes += 1;
+        return answerJson(route, 503, { error: 'سرور در دسترس نیست.' });
+      });
+      await answerInPage(page, attempt.items[0].question, first);
       await page.getByText(notSaved, { exact: true }).waitFor();
       await page.getByText(expired).waitFor();
+      assert.equal(refreshes, 1);
       await unwell();
 
-      const changed = otherAnswer(attempt.items[0].question, given[0]);
-      await answerInPage(page, attempt.items[0].question, changed, given[0]);
+      const changed = otherAnswer(attempt.items[0].question, first);
+      await answerInPage(page, attempt.items[0].question, changed, first);
       await page.getByText(saved, { exact: true }).waitFor();
       assert.equal(await page.getByText('خوش برگشتی').count(), 0);
       // The stored refresh token was kept: a reload signs in again with it.
