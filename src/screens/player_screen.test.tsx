@@ -16,6 +16,7 @@ import { MemoryTokenStore, ScriptServer, tokensJson, type Reply } from '../testi
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { cssColor } from '../theme';
 import type { TickSource } from './player/attempt_player';
+import { showAttempt } from './actions';
 import { PlayerScreen } from './player_screen';
 
 jest.mock('../widgets/canvas/paint_surface', () => ({
@@ -189,6 +190,22 @@ describe('taking an attempt', () => {
     expect(screen.getByRole('button', { name: 'پرسش 1، پاسخ‌داده' })).toBeOnTheScreen();
   });
 
+  it('counts a multiple choice cleared of every option as unanswered again', async () => {
+    await openPlayer({ attempt: () => open({ items: [multipleItem('i1')] }) });
+    await screen.findByText('همهٔ پاسخ‌های درست را برگزین');
+    const progress = () => screen.getByRole('progressbar', { name: 'پیشرفت پاسخ‌ها' });
+    await fireEvent.press(tile('گزینهٔ دو'));
+    expect(progress()).toHaveAccessibilityValue({ now: 100 });
+    expect(screen.getByRole('button', { name: 'پرسش 1، پاسخ‌داده' })).toBeOnTheScreen();
+    await fireEvent.press(tile('گزینهٔ دو'));
+    expect(progress()).toHaveAccessibilityValue({ now: 0 });
+    expect(screen.getByRole('button', { name: 'پرسش 1، بی‌پاسخ' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: '🌸 پایان' }));
+    expect(
+      await screen.findByText('اکنون پایان می‌دهی؟ 1 پرسش بی‌پاسخ مانده است.'),
+    ).toBeOnTheScreen();
+  });
+
   it('shows an attempt without items with its finish button', async () => {
     await openPlayer({ attempt: () => open({ items: [] }) });
     expect(await screen.findByText('پرسش 0 از 0')).toBeOnTheScreen();
@@ -230,6 +247,44 @@ describe('taking an attempt', () => {
     await waitFor(() => expect(opener.closed).toBe(1));
     await act(async () => hold.resolve({ status: 503, body: { error: 'ذخیره ممکن نشد.' } }));
     expect(await screen.findByText('ذخیره ممکن نشد.')).toBeOnTheScreen();
+  });
+});
+
+describe('closing the page', () => {
+  it('lets showAttempt bump the data version only once a submission it ran has ended', async () => {
+    const hold = deferred<Reply>();
+    const session = new Session(new ApiClient(server.baseUrl, new MemoryTokenStore()));
+    server.answer(() => ({ status: 200, body: tokensJson('access', 'refresh') }));
+    await session.login('someone@example.com', 'secret');
+    server.answer((request) =>
+      route(
+        { attempt: () => open({ items: [] }), submit: () => hold.promise },
+        request.method,
+        request.path,
+        request.body,
+      ),
+    );
+    const dataVersion = new DataVersion();
+    const bumps = { count: 0 };
+    dataVersion.subscribe(() => bumps.count++);
+    function Opener() {
+      const view = useViewContext();
+      return (
+        <Pressable onPress={() => void showAttempt(view, 'a1')}>
+          <Text>open</Text>
+        </Pressable>
+      );
+    }
+    await renderInApp(<Opener />, { session, dataVersion });
+    await fireEvent.press(screen.getByText('open'));
+    await fireEvent.press(await screen.findByRole('button', { name: '🌸 پایان' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'پایان' }));
+    await waitFor(() => expect(posts()).toEqual(['POST /attempts/a1/submit']));
+    await fireEvent.press(screen.getByLabelText('بازگشت'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(bumps.count).toBe(0);
+    await act(async () => hold.resolve(graded()));
+    await waitFor(() => expect(bumps.count).toBe(1));
   });
 });
 
