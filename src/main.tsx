@@ -2,7 +2,7 @@ import { NavigationContainer, DefaultTheme as NavigationTheme } from '@react-nav
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -14,7 +14,7 @@ import { MessageBarHost } from './widgets/message_bar_host';
 import { AuthScreen } from './screens/auth_screen';
 import { PageStackNavigator } from './screens/page_stack';
 import { AppProviders, useSession } from './state/app_context';
-import { Shell } from './screens/shell';
+import { Shell } from './lazy_shell';
 import { DataVersion, Session } from './state/session';
 import { buildTheme, cssColor, palette, vazirmatnFonts } from './theme';
 import { useNativeDriver } from './widgets/animation/native_driver';
@@ -101,7 +101,11 @@ function pageFor(choice: Choice): ReactNode {
     case 'signIn':
       return <AuthScreen />;
     case 'shell':
-      return <Shell />;
+      return (
+        <Suspense fallback={<LoadingView />}>
+          <Shell />
+        </Suspense>
+      );
   }
 }
 
