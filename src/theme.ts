@@ -4,7 +4,7 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { vazirmatnFiles } from './vazirmatn_files';
+import { declareFaceOnDemand, firstFrameFaces, vazirmatnFiles, type Face } from './vazirmatn_files';
 
 /** The fixed colours of the theme, as ARGB numbers. */
 export const palette = {
@@ -52,15 +52,16 @@ const fontFamilies = {
 
 /**
  * The Vazirmatn files for expo-font, by family name (WOFF2 on the web, TrueType on iOS and
- * Android); load them before the first frame.
+ * Android): the faces to load before the first frame. Any other face the theme uses is declared
+ * to the platform, which loads it when text first uses it.
  */
-export const vazirmatnFonts = {
-  [fontFamilies.regular]: vazirmatnFiles.regular,
-  [fontFamilies.medium]: vazirmatnFiles.medium,
-  [fontFamilies.semiBold]: vazirmatnFiles.semiBold,
-  [fontFamilies.bold]: vazirmatnFiles.bold,
-  [fontFamilies.extraBold]: vazirmatnFiles.extraBold,
-} as const;
+export const vazirmatnFonts: Readonly<Record<string, number>> = Object.fromEntries(
+  firstFrameFaces.map((face) => [fontFamilies[face], vazirmatnFiles[face]]),
+);
+for (const face of Object.keys(vazirmatnFiles) as Face[]) {
+  if (!firstFrameFaces.includes(face))
+    declareFaceOnDemand(fontFamilies[face], vazirmatnFiles[face]);
+}
 
 export type FontWeight = NonNullable<TextStyle['fontWeight']>;
 
