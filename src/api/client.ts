@@ -149,7 +149,7 @@ export class ApiClient {
         signal: abort.signal,
       });
       clearTimeout(timer);
-      const date = response.headers?.get('Date') ?? null;
+      const date = response.headers.get('Date');
       this.serverClock.observe(date, sentAt, this.serverClock.deviceNow());
       return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
     } catch {
