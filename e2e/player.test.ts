@@ -84,6 +84,13 @@ function someAnswer(question: PublicQuestion): Answer {
     : new Answer({ optionIds: [first.id] });
 }
 
+/** The named group that holds each type's tiles. */
+const groups = {
+  [QuestionType.singleChoice]: { role: 'radiogroup', name: 'یک پاسخ را برگزین' },
+  [QuestionType.multipleChoice]: { role: 'group', name: 'همهٔ پاسخ‌های درست را برگزین' },
+  [QuestionType.trueFalse]: { role: 'radiogroup', name: 'درست یا نادرست؟' },
+} as const;
+
 async function assertAccessible(page: Page, what: string): Promise<void> {
   assert.deepEqual(await seriousViolations(page), [], `axe on ${what}`);
 }
@@ -122,6 +129,8 @@ describe('the exam player', () => {
       }
       if (index === firstOf(item.question.type)) {
         await assertRightToLeft(page, item.question.stem);
+        const group = groups[item.question.type];
+        await page.getByRole(group.role, { name: group.name, exact: true }).waitFor();
         await page.waitForTimeout(400);
         await screenshot(page, `player-${item.question.type}`);
         await assertAccessible(page, `a ${item.question.type} question`);
@@ -157,8 +166,13 @@ describe('the exam player', () => {
     const marked = page.getByRole('checkbox', { name: /، برگزیدی و نادرست است$/ });
     assert.ok((await marked.count()) >= 1, 'the wrong choice is marked in the review');
 
-    await button(page, '🌳 دیدن لونزارم').click();
-    await openExams(page, exams.mock.title);
+    // A further practice takes the results' place; closing it returns to the exams tab.
+    await button(page, '💧 تمرین دوباره').click();
+    await page.getByText('💧 تمرین', { exact: true }).waitFor();
+    await page.getByText(/^پرسش \d+ از 10$/).waitFor();
+    await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
+    const card = await openExams(page, exams.mock.title);
+    await card.getByRole('button', { name: 'شروع آزمون' }).waitFor();
     await page.context().close();
   });
 
