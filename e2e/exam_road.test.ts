@@ -128,6 +128,7 @@ describe('the road of one exam', () => {
       await button(page, '🌸 پایان').click();
       const dialog = finishDialog(page);
       await dialog.getByText('آزمون را تمام می‌کنی؟').waitFor();
+      await page.waitForTimeout(400);
       await screenshot(page, 'road-finish-dialog');
       await dialog.getByRole('button', { name: 'بازگشت', exact: true }).click();
       await page.getByText('🌸 پایان آزمون').waitFor({ state: 'detached' });
@@ -167,6 +168,10 @@ describe('the road of one exam', () => {
       await page
         .getByRole('radio', { name: `${right.text}، پاسخ درست`, exact: true })
         .waitFor({ state: 'attached' });
+      // The main action first, at the right; the further practice beside it.
+      const mainBox = (await seeMyTree(page).boundingBox())!;
+      const againBox = (await button(page, '💧 تمرین دوباره').boundingBox())!;
+      assert.ok(mainBox.x > againBox.x + againBox.width, '🌳 دیدن لونزارم stands right');
       await page.waitForTimeout(1200);
       await screenshot(page, 'road-results');
 
@@ -181,7 +186,12 @@ describe('the road of one exam', () => {
         .getByRole('button')
         .filter({ hasText: exams.mock.title })
         .filter({ visible: true });
-      await tile.getByText(faPercent(percent / 100)).waitFor();
+      const percentText = tile.getByText(faPercent(percent / 100));
+      await percentText.waitFor();
+      // The title at the right of the tile, the percentage at its left end.
+      const titleBox = (await tile.getByText(exams.mock.title).boundingBox())!;
+      const percentBox = (await percentText.boundingBox())!;
+      assert.ok(titleBox.x > percentBox.x + percentBox.width, 'the title stands right');
       await screenshot(page, 'road-history');
 
       await openTab(page, tabs.home);
