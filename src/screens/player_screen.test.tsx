@@ -333,6 +333,23 @@ describe('the countdown', () => {
   });
 });
 
+describe('a failed automatic submission', () => {
+  it('is reported, not repeated, and leaves the finish button disabled', async () => {
+    const { tick } = await openPlayer({
+      attempt: () => open({ items: [], deadlineAt: new Date(t0 + 1000) }),
+      submit: () => ({ status: 503, body: { error: 'سرور در دسترس نیست.' } }),
+    });
+    await screen.findByText('⏱ 00:01');
+    await tick();
+    expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
+    await tick();
+    await tick();
+    expect(screen.getByText('⏰ زمان تمام شد — پاسخ‌هایت ثبت می‌شود.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '🌸 پایان' })).toBeDisabled();
+    expect(posts()).toEqual(['POST /attempts/a1/submit']);
+  });
+});
+
 describe('finishing', () => {
   async function toLastItem(items?: AttemptOptions['items']) {
     const made = await openPlayer({ attempt: () => open({ items }) });

@@ -112,7 +112,8 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
             <FilledButton
               buttonColor={cssColor(0xffffc42e)}
               textColor={cssColor(0xff2e2016)}
-              disabled={player.submitting}
+              // After the deadline only the automatic submission may submit.
+              disabled={player.submitting || player.timeUp}
               onPress={() => player.confirmSubmit()}
             >
               🌸 پایان
