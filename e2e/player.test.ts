@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { ApiClient } from '../src/api/client';
 import { Answer, QuestionType, type Attempt, type PublicQuestion } from '../src/api/models';
+import { faNumber } from '../src/util/format';
 import { setTimeLimit, upgrade } from './admin';
 import { answerInPage, learnExam, wrongAnswer } from './answers';
 import { seriousViolations } from './axe';
@@ -137,6 +138,13 @@ describe('the exam player', () => {
       }
       if (index < total - 1) await next(page, attempt, index);
     }
+
+    // The strip has scrolled to keep the current (last) item's dot in view.
+    await page.waitForTimeout(600);
+    const lastDot = (await page
+      .getByRole('button', { name: new RegExp(`^پرسش ${faNumber(total)}،`) })
+      .boundingBox())!;
+    assert.ok(lastDot.x >= 0 && lastDot.x + lastDot.width <= 390, `last dot at ${lastDot.x}`);
 
     await button(page, '🌸 پایان').click();
     const dialog = finishDialog(page);

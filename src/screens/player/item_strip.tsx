@@ -1,8 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { cssColor, palette } from '../../theme';
 import { faNumber } from '../../util/format';
+import { scrollOffset } from './strip_scroll';
+
+const dotWidth = 12;
+const currentDotWidth = 28;
+const dotGap = 6;
+const stripPadding = 20;
 
 const tones = [cssColor(palette.ink, 0.15), cssColor(0xff48b67f), cssColor(0xff136341)];
 
@@ -29,7 +35,7 @@ function Dot({
     ]).start();
   }, [tone, current, toneValue, wide]);
   const style = {
-    width: wide.interpolate({ inputRange: [0, 1], outputRange: [12, 28] }),
+    width: wide.interpolate({ inputRange: [0, 1], outputRange: [dotWidth, currentDotWidth] }),
     backgroundColor: toneValue.interpolate({ inputRange: [0, 1, 2], outputRange: tones }),
   };
   return (
@@ -55,12 +61,28 @@ export function ItemStrip({
   index: number;
   onGo: (position: number) => void;
 }) {
+  const strip = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const count = answered.length;
+
+  // Keeps the current dot in the middle of the strip where the dots do not all fit.
+  useEffect(() => {
+    const content = 2 * stripPadding + (count - 1) * (dotWidth + dotGap) + currentDotWidth;
+    const overflow = Math.max(0, content - width);
+    const centre = stripPadding + index * (dotWidth + dotGap) + currentDotWidth / 2;
+    const fromStart = Math.min(overflow, Math.max(0, centre - width / 2));
+    if (width > 0)
+      strip.current?.scrollTo({ x: scrollOffset(fromStart, overflow), animated: true });
+  }, [count, index, width]);
+
   return (
     <ScrollView
+      ref={strip}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.content}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
       {answered.map((isAnswered, i) => (
         <Dot
@@ -77,7 +99,7 @@ export function ItemStrip({
 
 const styles = StyleSheet.create({
   strip: { height: 14, flexGrow: 0 },
-  content: { alignItems: 'center', gap: 6, paddingHorizontal: 20 },
+  content: { alignItems: 'center', gap: dotGap, paddingHorizontal: stripPadding },
   dotBox: { height: 14, justifyContent: 'center' },
   dot: { height: 8, borderRadius: 999 },
 });
