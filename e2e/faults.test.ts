@@ -32,7 +32,7 @@ import {
   submitByHand,
   waitForItem,
 } from './player_page';
-import { exams } from './views';
+import { exams, openExams } from './views';
 
 let browser: Browser;
 
@@ -73,6 +73,29 @@ async function storedAnswers(client: ApiClient, attempt: Attempt) {
   return graded.items.map((item) => item.answer?.toJson() ?? null);
 }
 
+describe('a start without a connection', () => {
+  test('reports the connection, opens no player, and the exams tab recovers on retry', async () => {
+    const { page, client } = await signedInPage(browser);
+    await onPage(page, 'faults-start', async () => {
+      const card = await openExams(page, exams.placement.title);
+      const restore = await cutApi(page);
+      await card.getByRole('button', { name: 'شروع آزمون' }).click();
+      await page.getByText(connectionLost).filter({ visible: true }).first().waitFor();
+      // The tab reloads once the start has failed, and cannot either.
+      const retry = page.getByRole('button', { name: 'تلاش دوباره' }).filter({ visible: true });
+      await retry.waitFor();
+      assert.equal(await page.getByText(/^پرسش \d+ از \d+$/).count(), 0);
+      assert.deepEqual(await client.attempts(), []);
+      await screenshot(page, 'faults-start');
+
+      await restore();
+      await retry.click();
+      await startExamInApp(page, exams.placement.title);
+      await shownAttempt(page, client);
+    });
+  });
+});
+
 describe('faults while taking an attempt', () => {
   test('the connection lost mid-attempt fails the save; once back, every last answer is sent', async () => {
     const { page, client } = await signedInPage(browser);
@@ -108,8 +131,11 @@ describe('faults while taking an attempt', () => {
     const { page, client } = await signedInPage(browser);
     await onPage(page, 'faults-slow-save', async () => {
       const attempt = await takePlacement(page, client);
-      const given = attempt.items.map((item) => fittingAnswer(item.question));
       const last = attempt.items.length - 1;
+      // The last answer takes one tap: its one save is the slow one.
+      const given = attempt.items.map((item, index) =>
+        index === last ? oneTapAnswer(item.question) : fittingAnswer(item.question),
+      );
       await answerFrom(page, attempt, given, 0, last);
       await interceptApi(page, 'PUT', answerPath, (route) => passLate(route, 2500), { times: 1 });
       await answerInPage(page, attempt.items[last].question, given[last]);
