@@ -6,45 +6,13 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { seriousViolations, type Contrast } from './axe';
+import { seriousViolations } from './axe';
 import { launch } from './browser';
 import { newAccount, openApp, registerByApi, screenshot, signedInPage } from './candidate';
 import { tabs } from './views';
 
-/**
- * Texts whose colours are fixed by the design and fall short of 4.5:1 on their background.
- * Each is listed with its ratio; no other contrast is accepted.
- */
-const fixedContrasts: Contrast[] = [
-  {
-    foreground: '#58826e',
-    background: '#fbf8f1',
-    why: 'muted secondary text (0xFF124F36 at 70 %) on the page, 4.09:1: the sign-in subheading',
-  },
-  {
-    foreground: '#d4520f',
-    background: '#fbf8f1',
-    why: 'the error colour on the page, 3.95:1: validator messages under the fields',
-  },
-  {
-    foreground: '#d4520f',
-    background: '#fbecdb',
-    why: 'the error colour in the error box (0xFFFB923C at 12 %), 3.62:1',
-  },
-  {
-    foreground: '#6f9381',
-    background: '#fbf8f1',
-    why: 'the account sheet labels (0xFF124F36 at 60 %), 3.21:1',
-  },
-  {
-    foreground: '#d98206',
-    background: '#fff4cc',
-    why: 'the plan chip of full access, gold 0xFFD98206 on 0xFFFFF4CC, 2.66:1',
-  },
-];
-
 async function assertAccessible(page: Page, state: string): Promise<void> {
-  const violations = await seriousViolations(page, { allow: fixedContrasts });
+  const violations = await seriousViolations(page);
   assert.deepEqual(violations, [], `${state}: ${JSON.stringify(violations, null, 2)}`);
 }
 

@@ -13,47 +13,15 @@ import { faNumber, faPercent } from '../src/util/format';
 import { layoutTree, TreeTopic } from '../src/widgets/tree_layout';
 import { transform } from '../src/widgets/tree/tree_painter';
 import { fittingAnswer } from './api_contract/answers';
-import { seriousViolations, type Contrast } from './axe';
+import { seriousViolations } from './axe';
 import { launch } from './browser';
 import { greeting, newAccount, screenshot, signedInPage } from './candidate';
 import { openTab, tabs } from './views';
 
 /** Colours the design fixes for these pages whose contrast falls short of 4.5:1. */
-const fixedContrasts: Contrast[] = [
-  {
-    foreground: '#58826e',
-    background: '#fbf8f1',
-    why: 'muted secondary text (0xFF124F36 at 70 %) on the page: the tree sentence, empty lists',
-  },
-  {
-    foreground: '#598472',
-    background: '#fefefd',
-    why: 'muted secondary text on a card (white at 85 %): the evidence line of the topic card',
-  },
-  {
-    foreground: '#f2649a',
-    background: '#ffd6e5',
-    why: 'the pink badge of a mastered topic ("🌸 شکوفا"), 2.3:1, in the legend and on cards',
-  },
-  {
-    foreground: '#d4520f',
-    background: '#fce2ce',
-    why: 'the orange badge of a topic due for review ("🍂 تشنهٔ مرور"), 3.4:1',
-  },
-  {
-    foreground: '#d98206',
-    background: '#fff4cc',
-    why: 'the gold "در جریان" pill of an open attempt, 2.6:1',
-  },
-  {
-    foreground: '#f26a1b',
-    background: '#ffffff',
-    why: 'the orange percentage of a failed attempt, 3.1:1',
-  },
-];
 
 async function assertAccessible(page: Page, state: string): Promise<void> {
-  const violations = await seriousViolations(page, { allow: fixedContrasts });
+  const violations = await seriousViolations(page);
   assert.deepEqual(violations, [], `${state}: ${JSON.stringify(violations, null, 2)}`);
 }
 

@@ -37,8 +37,11 @@ export function cssColor(argb: number, opacity?: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round(alpha * 1000) / 1000})`;
 }
 
-/** Secondary lines of text: dark green at 70 % opacity. */
-export const mutedTextColor = cssColor(palette.darkGreen, 0.7);
+/**
+ * Secondary lines of text: dark green at 80 % opacity. Lighter, at 70 %, they measure 4.1:1 on
+ * the page and the cards, short of the 4.5:1 that small text needs to be read comfortably.
+ */
+export const mutedTextColor = cssColor(palette.darkGreen, 0.8);
 
 // Each weight is its own font family, registered under these names: custom fonts on Android and
 // on the web pick no other face by `fontWeight`, so the family itself carries the weight.

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ApiClient } from '../api/client';
 import type { AttemptSummary, Exam } from '../api/models';
 import { useApiClient, useViewContext } from '../state/app_context';
-import { cssColor, palette } from '../theme';
+import { cssColor, mutedTextColor, palette } from '../theme';
 import { faNumber, faPercent } from '../util/format';
 import { ErrorView, LoadingView } from '../widgets/common';
 import { PlanBanner, showAccount } from '../widgets/plan';
@@ -157,9 +157,6 @@ function Pill({ text, color, background }: PillLook) {
   );
 }
 
-// Secondary lines: the dark green of the muted text, but at 80 % rather than 70 % opacity, which
-// falls short of a 4.5:1 contrast on the page and on the cards at these small sizes.
-const secondaryText = cssColor(palette.darkGreen, 0.8);
 const green = cssColor(0xff136341);
 const darkGreen = cssColor(palette.darkGreen);
 const paleInk = cssColor(palette.ink, 0.05);
@@ -187,15 +184,15 @@ const badges = {
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32, gap: 12 },
   heading: { fontSize: 26, fontWeight: '800' },
-  muted: { color: secondaryText },
-  empty: { textAlign: 'center', color: secondaryText, marginTop: 24 },
+  muted: { color: mutedTextColor },
+  empty: { textAlign: 'center', color: mutedTextColor, marginTop: 24 },
   card: { marginTop: 4 },
   cardContent: { padding: 16, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   kindMark: { fontSize: 28 },
   spacer: { flex: 1 },
   title: { fontSize: 18, fontWeight: '800' },
-  description: { fontSize: 13, color: secondaryText },
+  description: { fontSize: 13, color: mutedTextColor },
   facts: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: 12, fontWeight: '700' },

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Attempt, AttemptItem } from '../api/models';
 import { useViewContext, type ViewContext } from '../state/app_context';
 import { useObservable } from '../state/use_observable';
-import { cssColor, palette } from '../theme';
+import { cssColor, mutedTextColor, palette } from '../theme';
 import { faClock, faNumber } from '../util/format';
 import { useEasedValue } from '../widgets/animation/use_eased_value';
 import { celebrate, ErrorView, LoadingView, SectionTitle } from '../widgets/common';
@@ -32,8 +32,6 @@ const saveTexts: Record<Save, string> = {
 };
 
 const warningColor = cssColor(0xffd4520f);
-/** Secondary lines: dark green, opaque enough for a 4.5:1 contrast on the page and the cards. */
-const secondaryText = cssColor(palette.darkGreen, 0.8);
 
 /** The time left, on a pill that turns orange in the last minute. */
 function TimerPill({ remaining }: { remaining: number }) {
@@ -312,7 +310,7 @@ const styles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 20,
     fontSize: 12,
-    color: secondaryText,
+    color: mutedTextColor,
   },
   timeUp: { fontWeight: '700', color: warningColor, paddingHorizontal: 20, marginBottom: 8 },
   buttons: {
@@ -327,7 +325,7 @@ const styles = StyleSheet.create({
   resultCard: { padding: 24, alignItems: 'center' },
   tierEmoji: { fontSize: 64, lineHeight: 96 },
   percent: { fontSize: 64, lineHeight: 96, fontWeight: '800', color: cssColor(palette.ink) },
-  scoreLine: { color: secondaryText },
+  scoreLine: { color: mutedTextColor },
   passPill: { marginTop: 10, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
   passed: { backgroundColor: cssColor(palette.primary) },
   notYet: { backgroundColor: cssColor(0xfffb923c, 0.15) },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { cssColor, palette } from '../../theme';
+import { mutedTextColor } from '../../theme';
 import { DecorativeIcon } from './decorative_icon';
 import { startAlign } from './direction';
 import { Text } from './text';
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
   title: { writingDirection: 'rtl', textAlign: startAlign },
   lines: { alignSelf: 'stretch' },
   smallTitle: { fontSize: 15, fontWeight: '700', lineHeight: 24 },
-  subtitle: { fontSize: 12, textAlign: startAlign, color: cssColor(palette.darkGreen, 0.8) },
+  subtitle: { fontSize: 12, textAlign: startAlign, color: mutedTextColor },
 });

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { cssColor, palette, vazirmatn } from '../../theme';
+import { cssColor, mutedTextColor, palette, vazirmatn } from '../../theme';
 import { useNativeDriver } from '../animation/native_driver';
 import { noFocusRing } from './focus_ring';
 import { Text } from './text';
@@ -38,7 +38,7 @@ const labelPadding = 4 / floatingScale;
 /** The label's line height, resting and floating alike. */
 const labelLine = 24;
 // The label is the field's name, so it keeps a contrast of at least 4.5 on the white field.
-const labelColor = cssColor(palette.darkGreen, 0.8);
+const labelColor = mutedTextColor;
 
 /**
  * The theme's input field: white, rounded, a faint ink outline that turns into a 2-wide green
