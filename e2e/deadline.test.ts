@@ -44,7 +44,7 @@ async function timerSeconds(text: string | null): Promise<number> {
 
 describe('the deadline', () => {
   test('passes while the attempt is taken: it submits itself, grading what was answered', async () => {
-    await setTimeLimit(exams.placement.id, 15);
+    await setTimeLimit(exams.placement.id, 10);
     try {
       const { page, client } = await signedInPage(browser);
       await onPage(page, 'deadline', async () => {
