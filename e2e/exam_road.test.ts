@@ -10,7 +10,7 @@ import { faNumber, faPercent } from '../src/util/format';
 import { upgrade } from './admin';
 import { fittingAnswer } from './api_contract/answers';
 import { learnExam, peek, shownAsChosen, wrongAnswer, type AnswerKey } from './answers';
-import { launch } from './browser';
+import { launch, webUrl } from './browser';
 import { newAccount, onPage, openApp, registerByApi, screenshot, signInApp } from './candidate';
 import {
   answerItem,
@@ -239,4 +239,27 @@ describe('an attempt left half-way', () => {
       assert.ok(await shownAsChosen(page, attempt.items[0].question, given[0]));
     });
   });
+});
+
+describe("the browser's back button", () => {
+  test(
+    'closes the player and stays in the app, the attempt left to continue',
+    { todo: 'the page stack does not follow the browser history yet: back leaves the app' },
+    async () => {
+      const account = newAccount();
+      const client = await registerByApi(account);
+      const page = await openApp(browser);
+      await signInApp(page, account);
+      await onPage(page, 'browser-back', async () => {
+        await startExamInApp(page, exams.placement.title);
+        await shownAttempt(page, client);
+        await page.goBack();
+        assert.ok(page.url().startsWith(webUrl), `back went to ${page.url()}`);
+        await counter(page, 1, 10).waitFor({ state: 'detached', timeout: 5000 });
+        await examCard(page, exams.placement.title)
+          .getByRole('button', { name: 'ادامه' })
+          .waitFor({ timeout: 5000 });
+      });
+    },
+  );
 });
