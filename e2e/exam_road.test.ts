@@ -11,7 +11,15 @@ import { upgrade } from './admin';
 import { fittingAnswer } from './api_contract/answers';
 import { learnExam, peek, shownAsChosen, wrongAnswer, type AnswerKey } from './answers';
 import { launch, webUrl } from './browser';
-import { newAccount, onPage, openApp, registerByApi, screenshot, signInApp } from './candidate';
+import {
+  greeting,
+  newAccount,
+  onPage,
+  openApp,
+  registerByApi,
+  screenshot,
+  signInApp,
+} from './candidate';
 import {
   answerItem,
   button,
@@ -24,7 +32,7 @@ import {
   startExamInApp,
   waitForItem,
 } from './player_page';
-import { examCard, exams, openTab, tabs } from './views';
+import { examCard, exams, openExams, openTab, tabs } from './views';
 
 let browser: Browser;
 
@@ -237,6 +245,30 @@ describe('an attempt left half-way', () => {
       await page.getByRole('button', { name: `پرسش ${faNumber(1)}، پاسخ‌داده` }).click();
       await waitForItem(page, attempt, 0);
       assert.ok(await shownAsChosen(page, attempt.items[0].question, given[0]));
+    });
+  });
+});
+
+describe('a reload in the middle of an attempt', () => {
+  test('restores the session; "ادامه" opens the attempt with its answer kept', async () => {
+    const account = newAccount();
+    const client = await registerByApi(account);
+    const page = await openApp(browser);
+    await signInApp(page, account);
+    await onPage(page, 'reload', async () => {
+      await startExamInApp(page, exams.placement.title);
+      const attempt = await shownAttempt(page, client);
+      await waitForItem(page, attempt, 0);
+      const given = fittingAnswer(attempt.items[0].question);
+      await answerItem(page, attempt, 0, given);
+      await page.reload();
+      await greeting(page, account).waitFor();
+      const card = await openExams(page, exams.placement.title);
+      await card.getByRole('button', { name: 'ادامه' }).click();
+      await waitForItem(page, attempt, 1);
+      await button(page, 'قبلی').click();
+      await waitForItem(page, attempt, 0);
+      assert.ok(await shownAsChosen(page, attempt.items[0].question, given));
     });
   });
 });
