@@ -18,6 +18,7 @@ import {
 } from 'react';
 
 import { PageStackContext, useSession, type PageStack } from '../state/app_context';
+import { usePageHistory } from './page_history';
 
 type Routes = { root: undefined; page: { pageKey: string } };
 type Navigation = NativeStackNavigationProp<ParamListBase>;
@@ -84,6 +85,7 @@ function RootRoute({ navigation, root: Root }: { navigation: Navigation; root: C
   const registry = useRegistry();
   const session = useSession();
   const signedOut = session.user === null;
+  usePageHistory(navigation);
 
   // Nothing of a signed-in session may stay above the sign-in screen.
   useEffect(() => {
