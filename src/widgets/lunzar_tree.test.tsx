@@ -4,24 +4,32 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { MasteryStatus } from '../api/models';
-import type { PaintFn, Size } from './canvas/paint_canvas';
+import type { PaintSurfaceProps } from './canvas/paint_surface_props';
 import type { DrawCall } from './canvas/recording_canvas';
 import { LunzarTree } from './lunzar_tree';
 import { layoutTree, type TreeTopic } from './tree_layout';
 import { transform } from './tree/tree_painter';
 
 const mockFrames: DrawCall[][] = [];
-jest.mock('./canvas/paint_surface', () => ({
-  PaintSurface({ size, paint }: { size: Size; paint: PaintFn | null }) {
-    if (paint) {
-      const { RecordingCanvas } = jest.requireActual('./canvas/recording_canvas');
-      const canvas = new RecordingCanvas();
-      paint(canvas, size);
-      mockFrames.push(canvas.calls);
-    }
-    return null;
-  },
-}));
+jest.mock('./canvas/paint_surface', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { RecordingCanvas } = jest.requireActual('./canvas/recording_canvas');
+  return {
+    PaintSurface({ size, paint, repaints }: PaintSurfaceProps) {
+      useEffect(() => {
+        const record = () => {
+          if (!paint) return;
+          const canvas = new RecordingCanvas();
+          paint(canvas, size);
+          if (canvas.calls.length > 0) mockFrames.push(canvas.calls);
+        };
+        record();
+        return repaints?.(record);
+      }, [paint, repaints, size]);
+      return null;
+    },
+  };
+});
 
 const TOPICS: TreeTopic[] = [
   { id: 'a', parentId: null, title: 'الف', score: 0.5, status: MasteryStatus.learning },

@@ -15,6 +15,7 @@ import {
 import { displayFrames } from './animation/animation_clock';
 import { TextDirection, type PaintCanvas, type Point, type Size } from './canvas/paint_canvas';
 import { PaintSurface } from './canvas/paint_surface';
+import type { Subscribe } from './canvas/paint_surface_props';
 import { TreeAnimation } from './tree/tree_animation';
 import type { TreeTopic } from './tree_layout';
 
@@ -46,11 +47,10 @@ export function LunzarTree({
   onTap = null,
   style,
 }: LunzarTreeProps) {
-  const [, setFrame] = useState(0);
+  // Each clock tick repaints the surface from the clocks' values, without rendering the view anew.
+  const [frames] = useState(frameSignal);
   // Lives as long as the view stays in place, across rebuilds with new inputs.
-  const [animation] = useState(
-    () => new TreeAnimation(displayFrames, () => setFrame((n) => n + 1)),
-  );
+  const [animation] = useState(() => new TreeAnimation(displayFrames, frames.notify));
   animation.layout(topics, coverage);
 
   const reduceMotion = useReduceMotion();
@@ -72,18 +72,19 @@ export function LunzarTree({
   );
 
   const direction = I18nManager.getConstants().isRTL ? TextDirection.rtl : TextDirection.ltr;
-  const painter = animation.painter(selected, direction);
   const paint = useMemo(
     () =>
-      painter &&
       size &&
       ((canvas: PaintCanvas) => {
+        // Nothing shows until the clocks have started.
+        const painter = animation.painter(selected, direction);
+        if (painter === null) return;
         canvas.save();
         canvas.translate(BLEED, BLEED);
         painter.paint(canvas, size);
         canvas.restore();
       }),
-    [painter, size],
+    [animation, selected, direction, size],
   );
 
   const pressedAt = useRef<Point | null>(null);
@@ -120,11 +121,26 @@ export function LunzarTree({
           <PaintSurface
             size={{ width: size.width + 2 * BLEED, height: size.height + 2 * BLEED }}
             paint={paint}
+            repaints={frames.subscribe}
           />
         </View>
       )}
     </View>
   );
+}
+
+/** A notification that subscribers hear synchronously. */
+function frameSignal(): { notify: () => void; subscribe: Subscribe } {
+  const listeners = new Set<() => void>();
+  return {
+    notify: () => listeners.forEach((listener) => listener()),
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
 }
 
 /** The platform's setting to reduce motion, or null until it is known. */
