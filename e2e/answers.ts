@@ -29,7 +29,7 @@ function rightAnswer(item: AttemptItem): Answer {
 }
 
 /** Adds the right answers of a submitted attempt's questions to the key. */
-export function learn(key: AnswerKey, submitted: Attempt): AnswerKey {
+function learn(key: AnswerKey, submitted: Attempt): AnswerKey {
   for (const item of submitted.items) key.set(item.question.id, rightAnswer(item));
   return key;
 }

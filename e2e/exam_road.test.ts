@@ -12,11 +12,13 @@ import { fittingAnswer } from './api_contract/answers';
 import { learnExam, peek, shownAsChosen, wrongAnswer, type AnswerKey } from './answers';
 import { launch, webUrl } from './browser';
 import {
+  apiClientFor,
   greeting,
   newAccount,
   onPage,
   openApp,
   registerByApi,
+  registerInApp,
   screenshot,
   signInApp,
 } from './candidate';
@@ -69,14 +71,17 @@ describe('the road of one exam', () => {
   test('from "شروع آزمون" through every item, the dialog and the results to the grown tree', async () => {
     const examKey = await learnExam(exams.mock.id);
     const account = newAccount();
-    const client = await registerByApi(account);
-    await upgrade(account.email);
-    const leaf = 'dc';
-    await almostMaster(client, leaf, examKey);
-
     const page = await openApp(browser);
-    await signInApp(page, account);
+    await registerInApp(page, account);
     await onPage(page, 'road', async () => {
+      // Full access, and a topic two right answers short of mastery; the reload shows both.
+      await upgrade(account.email);
+      const client = await apiClientFor(account);
+      const leaf = 'dc';
+      await almostMaster(client, leaf, examKey);
+      await page.reload();
+      await greeting(page, account).waitFor();
+
       const ring = page.getByRole('progressbar', { name: 'تسلط' });
       await ring.getByText(faPercent(0), { exact: true }).waitFor();
       await page.getByText(`${faNumber(0)} از ${faNumber(10)} مبحث را مسلط شده‌ای`).waitFor();
