@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo, Pressable, Text } from 'react-native';
+import { AccessibilityInfo, NativeModules, Pressable, Text } from 'react-native';
 
 import { ApiClient } from '../api/client';
 import { useViewContext } from '../state/app_context';
@@ -12,6 +12,7 @@ import {
   trueFalseItem,
   type AttemptOptions,
 } from '../testing/attempt_json';
+import type { ManualFrames } from '../testing/manual_frames';
 import { MemoryTokenStore, ScriptServer, tokensJson, type Reply } from '../testing/scripted_server';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { cssColor } from '../theme';
@@ -22,6 +23,17 @@ import { PlayerScreen } from './player_screen';
 jest.mock('../widgets/canvas/paint_surface', () => ({
   PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
 }));
+// Animations wait for frames that only the test delivers, so none changes a view behind its back.
+jest.mock('../widgets/animation/animation_clock', () => ({
+  ...jest.requireActual('../widgets/animation/animation_clock'),
+  displayFrames: new (jest.requireActual('../testing/manual_frames').ManualFrames)(),
+}));
+const frames: ManualFrames = jest.requireMock('../widgets/animation/animation_clock').displayFrames;
+// React Native's Animated and the celebration ask the platform for frames: the same ones.
+globalThis.requestAnimationFrame = (callback) => frames.request(callback);
+globalThis.cancelAnimationFrame = (handle) => {
+  if (handle != null) frames.cancel(handle);
+};
 
 installLoopbackFetch();
 
@@ -32,6 +44,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+  // An animation on the native driver ends at the next frame, as the others do.
+  jest
+    .spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode')
+    .mockImplementation((_id, _node, _config, onEnd) =>
+      frames.request(() => (onEnd as (result: { finished: boolean }) => void)({ finished: true })),
+    );
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -110,6 +128,12 @@ async function openPlayer(routes: Routes, { deviceSkewMs = 0 } = {}) {
     await act(async () => onTick?.());
   };
   return { device, tick, bumps, opener };
+}
+
+/** Shows the results' first frame and lets the celebration's delay after it run out. */
+async function pastCelebrationDelay() {
+  await act(async () => frames.step(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
 }
 
 const bodies = () => server.received.filter((r) => r.method === 'PUT').map((r) => r.body);
@@ -324,6 +348,7 @@ describe('the countdown', () => {
     await tick();
     expect(screen.getByText('⏰ زمان تمام شد — پاسخ‌هایت ثبت می‌شود.')).toBeOnTheScreen();
     // The automatic submission closed the finish dialog.
+    await act(async () => frames.step(250));
     await waitFor(() => expect(screen.queryByText('🌸 پایان آزمون')).toBeNull());
     expect(screen.getByRole('button', { name: '🌸 پایان' })).toBeDisabled();
     await tick();
@@ -375,6 +400,7 @@ describe('finishing', () => {
     expect(await screen.findByText(question)).toBeOnTheScreen();
     expect(screen.getByText('🌸 پایان آزمون')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('بازگشت'));
+    await act(async () => frames.step(250));
     await waitFor(() => expect(screen.queryByText(question)).toBeNull());
     expect(posts()).toEqual([]);
   });
@@ -385,6 +411,7 @@ describe('finishing', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'پایان' }));
     expect(await screen.findByText('مرور پاسخ‌ها')).toBeOnTheScreen();
     expect(posts()).toEqual(['POST /attempts/a1/submit']);
+    await act(async () => frames.step(0));
     await waitFor(() => expect(screen.getAllByTestId('overlay-entry')).toHaveLength(1), {
       timeout: 2000,
     });
@@ -457,7 +484,7 @@ describe('results', () => {
     await results({ passed: null, percent: 100 });
     expect(screen.queryByText('✓ قبول')).toBeNull();
     expect(screen.queryByText('هنوز نه')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await pastCelebrationDelay();
     expect(screen.queryAllByTestId('overlay-entry')).toHaveLength(0);
   });
 
@@ -532,7 +559,7 @@ describe('celebration of a fresh result', () => {
     await fireEvent.press(await screen.findByRole('button', { name: '🌸 پایان' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'پایان' }));
     await screen.findByText('مرور پاسخ‌ها');
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await pastCelebrationDelay();
     expect(screen.queryAllByTestId('overlay-entry')).toHaveLength(entries);
   });
 });
