@@ -279,24 +279,20 @@ describe('a reload in the middle of an attempt', () => {
 });
 
 describe("the browser's back button", () => {
-  test(
-    'closes the player and stays in the app, the attempt left to continue',
-    { todo: 'the page stack does not follow the browser history yet: back leaves the app' },
-    async () => {
-      const account = newAccount();
-      const client = await registerByApi(account);
-      const page = await openApp(browser);
-      await signInApp(page, account);
-      await onPage(page, 'browser-back', async () => {
-        await startExamInApp(page, exams.placement.title);
-        await shownAttempt(page, client);
-        await page.goBack();
-        assert.ok(page.url().startsWith(webUrl), `back went to ${page.url()}`);
-        await counter(page, 1, 10).waitFor({ state: 'detached', timeout: 5000 });
-        await examCard(page, exams.placement.title)
-          .getByRole('button', { name: 'ادامه' })
-          .waitFor({ timeout: 5000 });
-      });
-    },
-  );
+  test('closes the player and stays in the app, the attempt left to continue', async () => {
+    const account = newAccount();
+    const client = await registerByApi(account);
+    const page = await openApp(browser);
+    await signInApp(page, account);
+    await onPage(page, 'browser-back', async () => {
+      await startExamInApp(page, exams.placement.title);
+      await shownAttempt(page, client);
+      await page.goBack();
+      assert.ok(page.url().startsWith(webUrl), `back went to ${page.url()}`);
+      await counter(page, 1, 10).waitFor({ state: 'detached', timeout: 5000 });
+      await examCard(page, exams.placement.title)
+        .getByRole('button', { name: 'ادامه' })
+        .waitFor({ timeout: 5000 });
+    });
+  });
 });
