@@ -44,6 +44,15 @@ function run(command: string, args: string[], env: Record<string, string>): Prom
   });
 }
 
+/** The benchmark measures its own fresh servers: a port already answering is an error. */
+async function assertPortFree(port: number): Promise<void> {
+  const answered = await fetch(`http://127.0.0.1:${port}/`).then(
+    () => true,
+    () => false,
+  );
+  if (answered) throw new Error(`port ${port} is taken: stop what listens there first`);
+}
+
 async function waitForServer(url: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
@@ -82,6 +91,8 @@ async function main(): Promise<void> {
     }
     const scripts = await initialScriptSizes(dist);
 
+    await assertPortFree(apiPort);
+    await assertPortFree(webPort);
     api = spawn('npm', ['--prefix', 'server', 'start'], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
