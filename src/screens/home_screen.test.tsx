@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
@@ -57,6 +58,9 @@ async function showHome(data: Data, other?: (request: Received) => Reply | Promi
   const objects = await signedIn(server, user, home(data, other));
   await renderInApp(<HomeScreen {...links} />, objects);
   await screen.findByText('رشد بعدی');
+  // The tree asks for the reduce-motion setting once it is in place and has the answer at once:
+  // its last update of its own, made while this wait still runs.
+  await waitFor(() => expect(AccessibilityInfo.isReduceMotionEnabled).toHaveBeenCalled());
   return objects;
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import type { ManualFrames } from '../testing/manual_frames';
@@ -26,6 +26,7 @@ beforeAll(async () => {
   server = await ScriptServer.start();
 });
 afterAll(() => server.close());
+beforeEach(() => jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockClear());
 
 const user = userJson('u1', { plan: 'pro' });
 
@@ -53,6 +54,9 @@ async function showRoadmap(
   const objects = await signedIn(server, user, script);
   await renderInApp(<RoadmapScreen focusTopic={focusTopic} />, objects);
   await screen.findByText('همهٔ مباحث');
+  // The tree asks for the reduce-motion setting once it is in place and has the answer at once:
+  // its last update of its own, made while this wait still runs.
+  await waitFor(() => expect(AccessibilityInfo.isReduceMotionEnabled).toHaveBeenCalled());
   return objects;
 }
 
