@@ -49,8 +49,10 @@ export function QuestionSlide({
   if (shown.key !== itemKey) {
     // Derived from the new key during render, so the old content never shows under the new key.
     const side = direction === 1 ? -1 : 1;
+    // At most one fading copy per item: a quick back-and-forth replaces the older copy, and the
+    // item shown again takes its own fading copy away.
     setLeaving((all) => [
-      ...all,
+      ...all.filter((slide) => slide.key !== shown.key && slide.key !== itemKey),
       { key: shown.key, side, progress: shown.progress, node: lastChildren.current },
     ]);
     setShown({ key: itemKey, side, progress: new Animated.Value(0) });
