@@ -12,13 +12,13 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launch } from '../../e2e/browser';
+import { assertPortFree, root, run, waitForServer } from '../../e2e/processes';
 import { serveStatic } from '../../e2e/static_server';
 import { growRoadmap } from './grown_account';
 import { initialScriptSizes } from './initial_script';
 import { measureRun, type RunFigures } from './measure_run';
 import { printReport } from './report';
 
-const root = join(__dirname, '..', '..');
 const apiPort = Number(process.env.BENCH_WEB_API_PORT ?? 18891);
 const webPort = Number(process.env.BENCH_WEB_PORT ?? 18892);
 const runs = Math.max(5, Number(process.env.BENCH_WEB_RUNS ?? 5));
@@ -28,45 +28,6 @@ const account = { email: 'pro@lunzar.dev', password: 'lunzar-pro' };
 const rates = [4, 1];
 /** No run may take longer than this; a stuck page fails the benchmark instead of hanging it. */
 const runTimeoutMs = 120_000;
-
-function run(command: string, args: string[], env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
-    );
-  });
-}
-
-/** The benchmark measures its own fresh servers: a port already answering is an error. */
-async function assertPortFree(port: number): Promise<void> {
-  const answered = await fetch(`http://127.0.0.1:${port}/`).then(
-    () => true,
-    () => false,
-  );
-  if (answered) throw new Error(`port ${port} is taken: stop what listens there first`);
-}
-
-async function waitForServer(url: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (
-      await fetch(url).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`server at ${url} did not start within ${timeoutMs} ms`);
-}
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
