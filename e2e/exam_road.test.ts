@@ -10,6 +10,7 @@ import { faNumber, faPercent } from '../src/util/format';
 import { upgrade } from './admin';
 import { fittingAnswer } from './api_contract/answers';
 import { learnExam, peek, shownAsChosen, wrongAnswer, type AnswerKey } from './answers';
+import { seriousViolations } from './axe';
 import { launch, webUrl } from './browser';
 import {
   apiClientFor,
@@ -143,6 +144,7 @@ describe('the road of one exam', () => {
       await dialog.getByText('آزمون را تمام می‌کنی؟').waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, 'road-finish-dialog');
+      assert.deepEqual(await seriousViolations(page), [], 'axe on the finish dialog');
       await dialog.getByRole('button', { name: 'بازگشت', exact: true }).click();
       await page.getByText('🌸 پایان آزمون').waitFor({ state: 'detached' });
       await counter(page, 20, 20).waitFor();

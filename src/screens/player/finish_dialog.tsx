@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { cssColor, palette } from '../../theme';
 import { faNumber } from '../../util/format';
 import { FilledButton, Text, TextButton } from '../../widgets/ui';
 
@@ -42,7 +43,9 @@ export function FinishDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 28 },
+  // White like the cards: on the toolkit's tinted dialog surface the green of "بازگشت" falls
+  // short of a 4.5:1 contrast.
+  dialog: { borderRadius: 28, backgroundColor: cssColor(palette.white) },
   title: { fontSize: 20, fontWeight: '800', marginBottom: 12 },
   body: { fontSize: 15, lineHeight: 26 },
   action: { paddingHorizontal: 12 },
