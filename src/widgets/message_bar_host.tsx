@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar, useTheme } from 'react-native-paper';
 
@@ -12,7 +12,8 @@ type Message = { id: number; text: string; durationMs: number; visible: boolean 
  * provider and around the overlay host, so that overlay entries reach it too:
  * `<MessageBarHost><OverlayHost>{pages}</OverlayHost></MessageBarHost>`. A new message replaces
  * the one shown. A message belongs to the `scope` it was shown in: when the scope changes (a
- * sign-out), it goes at once.
+ * sign-out), it goes at once, and views of the ended scope (a page whose save fails after the
+ * sign-out) can show nothing more: each scope hands out a bar of its own.
  */
 export function MessageBarHost({ scope, children }: { scope?: unknown; children: ReactNode }) {
   const { colors } = useTheme();
@@ -23,13 +24,18 @@ export function MessageBarHost({ scope, children }: { scope?: unknown; children:
     setMessage(null);
   }
   const nextId = useRef(0);
+  const currentScope = useRef(scope);
+  useLayoutEffect(() => {
+    currentScope.current = scope;
+  }, [scope]);
   const bar = useMemo<MessageBar>(
     () => ({
       show(text, durationMs) {
+        if (currentScope.current !== scope) return;
         setMessage({ id: nextId.current++, text, durationMs, visible: true });
       },
     }),
-    [],
+    [scope],
   );
   const dismiss = (id: number) =>
     setMessage((current) => (current?.id === id ? { ...current, visible: false } : current));

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useContext, type ReactNode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MessageBarContext, OverlayContext } from '../state/app_context';
+import { MessageBarContext, OverlayContext, type MessageBar } from '../state/app_context';
 import { MessageBarHost } from './message_bar_host';
 import { OverlayHost } from './overlay_host';
 
@@ -48,4 +48,30 @@ test('overlay entries and the message go when the scope changes, and only then',
   expect(shown()).toEqual([null, null]);
   await fireEvent.press(screen.getByText('باز کن'));
   expect(shown()).not.toContain(null);
+});
+
+test('a bar kept by a view of an ended scope shows nothing in the next one', async () => {
+  const bars: MessageBar[] = [];
+  function Keeper() {
+    const bar = useContext(MessageBarContext)!;
+    useEffect(() => {
+      bars.push(bar);
+    }, [bar]);
+    return null;
+  }
+  const { rerender } = await render(
+    <Hosts scope="signed in">
+      <Keeper />
+    </Hosts>,
+  );
+  const ended = bars[0];
+  await rerender(
+    <Hosts scope="signed out">
+      <Keeper />
+    </Hosts>,
+  );
+  await act(() => ended.show('ذخیره نشد', 4000));
+  expect(screen.queryByText('ذخیره نشد')).toBeNull();
+  await act(() => bars[bars.length - 1].show('ذخیره نشد', 4000));
+  expect(screen.getByText('ذخیره نشد')).toBeOnTheScreen();
 });
