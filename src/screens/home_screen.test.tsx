@@ -95,9 +95,7 @@ describe('the header and the tree', () => {
   it('shows the mastered count and the ring of the coverage', async () => {
     await showHome({ roadmap: roadmapJson({ mastered_count: 3, leaf_count: 12, coverage: 0.25 }) });
     expect(screen.getByText('3 از 12 مبحث را مسلط شده‌ای')).toBeOnTheScreen();
-    expect(
-      screen.getByRole('progressbar', { name: 'تسلط' }).props.accessibilityValue,
-    ).toMatchObject({ now: 25 });
+    expect(screen.getByRole('progressbar', { name: 'تسلط' }).props['aria-valuenow']).toBe(25);
   });
 
   it.each([

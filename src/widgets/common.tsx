@@ -51,6 +51,14 @@ const badges: Record<MasteryStatus, { text: string; color: string; pill: string 
   },
 };
 
+/**
+ * A fraction's value for assistive technology, as a percentage. Written as the ARIA properties,
+ * which React Native reads as its accessibility value and the web keeps as they are.
+ */
+function percentValue(fraction: number) {
+  return { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': Math.round(fraction * 100) };
+}
+
 /** A pill naming a topic's mastery status, in the status's own colours. */
 export function StatusBadge({ status }: { status: MasteryStatus }) {
   const badge = badges[status];
@@ -80,9 +88,9 @@ export function ScoreBar({ value, mark, label }: { value: number; mark: number; 
       style={styles.scoreBar}
       onLayout={onLayout}
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={label ?? faPercent(target)}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
+      role="progressbar"
+      aria-label={label ?? faPercent(target)}
+      {...percentValue(target)}
     >
       {width > 0 ? <PaintSurface size={{ width, height: scoreBarHeight }} paint={paint} /> : null}
     </View>
@@ -152,9 +160,9 @@ export function MasteryRing({
     <View
       style={{ width: size, height: size }}
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
+      role="progressbar"
+      aria-label={label}
+      {...percentValue(target)}
     >
       <PaintSurface size={{ width: size, height: size }} paint={paint} />
       <View style={styles.ringCentre}>
