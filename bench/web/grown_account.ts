@@ -2,8 +2,9 @@
 // taken once, then rounds of practice in which the answers learnt from earlier results are given
 // again, so topics end up in every state from not started to mastered.
 import { ApiClient } from '../../src/api/client';
-import { Answer, QuestionType, type Attempt, type PublicQuestion } from '../../src/api/models';
+import { Answer, QuestionType, type Attempt } from '../../src/api/models';
 import { MemoryTokenStore } from '../../src/testing/scripted_server';
+import { fittingAnswer } from '../../e2e/api_contract/answers';
 
 export interface Account {
   readonly email: string;
@@ -11,18 +12,6 @@ export interface Account {
 }
 
 const practiceRounds = 12;
-
-function firstFitting(question: PublicQuestion): Answer {
-  const ids = question.options.map((option) => option.id);
-  switch (question.type) {
-    case QuestionType.singleChoice:
-      return new Answer({ optionId: ids[0] });
-    case QuestionType.multipleChoice:
-      return new Answer({ optionIds: ids.slice(0, 2) });
-    case QuestionType.trueFalse:
-      return new Answer({ value: true });
-  }
-}
 
 /** The right answer a graded item reveals, when it reveals one. */
 function revealedAnswer(attempt: Attempt, index: number): Answer | null {
@@ -50,7 +39,7 @@ async function take(
     await client.saveAnswer(
       id,
       item.id,
-      known.get(item.question.id) ?? firstFitting(item.question),
+      known.get(item.question.id) ?? fittingAnswer(item.question),
     );
   }
   const graded = await client.submit(id);

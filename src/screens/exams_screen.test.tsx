@@ -1,14 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ApiClient } from '../api/client';
-import { DataVersion, Session } from '../state/session';
-import {
-  MemoryTokenStore,
-  ScriptServer,
-  tokensJson,
-  userJson,
-  type Received,
-  type Reply,
-} from '../testing/scripted_server';
+import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
+import { signedIn } from '../testing/signed_in';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { cssColor } from '../theme';
 import { ExamsScreen } from './exams_screen';
@@ -102,20 +94,8 @@ function catalogue(data: Catalogue, other: (request: Received) => Reply = () => 
   };
 }
 
-/** A real session signed in as `user`, then the server answering by `script`. */
-async function signedIn(user: object, script: (request: Received) => Reply | Promise<Reply>) {
-  const session = new Session(new ApiClient(server.baseUrl, new MemoryTokenStore()));
-  server.answer(() => ({ status: 200, body: tokensJson('access', 'refresh', user) }));
-  await session.login('someone@example.com', 'secret');
-  server.answer(script);
-  const dataVersion = new DataVersion();
-  const bumps = { count: 0 };
-  dataVersion.subscribe(() => bumps.count++);
-  return { session, dataVersion, bumps };
-}
-
 async function showCatalogue(data: Catalogue, user: object = proUser) {
-  const objects = await signedIn(user, catalogue(data));
+  const objects = await signedIn(server, user, catalogue(data));
   await renderInApp(<ExamsScreen />, objects);
   await screen.findByText('آزمون‌ها');
   return objects;
@@ -134,7 +114,7 @@ const lockedSentence = 'این آزمون پس از تأیید حساب کامل
 describe('loading', () => {
   it('asks for the attempts only once the exams have arrived', async () => {
     let releaseExams: () => void = () => {};
-    const objects = await signedIn(proUser, (request) => {
+    const objects = await signedIn(server, proUser, (request) => {
       if (request.path === '/exams') {
         return new Promise<Reply>((resolve) => {
           releaseExams = () => resolve({ status: 200, body: [examJson('a')] });
@@ -155,7 +135,7 @@ describe('loading', () => {
     ['the attempts', '/attempts', ['GET /exams', 'GET /attempts']],
   ])('fails when %s fail, with the server text and a retry', async (_, failing, sent) => {
     const good = catalogue({ exams: [examJson('a')], attempts: [] });
-    const objects = await signedIn(proUser, (request) =>
+    const objects = await signedIn(server, proUser, (request) =>
       request.path === failing
         ? { status: 500, body: { error: 'سرور در دسترس نیست.' } }
         : good(request),
@@ -171,7 +151,7 @@ describe('loading', () => {
   });
 
   it('shows the generic text for an answer it cannot read', async () => {
-    const objects = await signedIn(proUser, (request) =>
+    const objects = await signedIn(server, proUser, (request) =>
       request.path === '/exams'
         ? { status: 200, body: [{ ...examJson('a'), question_count: 10.5 }] }
         : { status: 404 },
@@ -344,7 +324,7 @@ describe('starting an exam', () => {
   it('opens one player for a double press, and reloads once it is closed', async () => {
     let inProgress = false;
     let release: () => void = () => {};
-    const objects = await signedIn(proUser, (request) => {
+    const objects = await signedIn(server, proUser, (request) => {
       if (request.method === 'POST' && request.path === '/exams/a/attempts') {
         return new Promise<Reply>((resolve) => {
           release = () => {
@@ -376,7 +356,7 @@ describe('starting an exam', () => {
 
   it('turns "continue" back into "start" with the new best once the attempt is finished', async () => {
     let submitted = false;
-    const objects = await signedIn(proUser, (request) => {
+    const objects = await signedIn(server, proUser, (request) => {
       if (request.method === 'POST' && request.path === '/exams/a/attempts') {
         return { status: 200, body: startedAttempt };
       }
@@ -399,6 +379,7 @@ describe('starting an exam', () => {
 
   it('continues with the same request, and reports a refused start, then reloads', async () => {
     const objects = await signedIn(
+      server,
       proUser,
       catalogue(
         { exams: [examJson('a')], attempts: [attemptJson('t1', 'a', 'in_progress', null)] },
