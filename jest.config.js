@@ -3,6 +3,8 @@
 const esmPackages = ['@material/material-color-utilities'].join('|');
 
 module.exports = {
+  // A suite's first render on a cold transform cache (a fresh clone) can take several seconds.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'logic',
