@@ -13,10 +13,10 @@ import {
 } from 'react-native';
 
 import { displayFrames } from './animation/animation_clock';
-import { TextDirection, type PaintCanvas, type Point, type Size } from './canvas/paint_canvas';
-import { PaintSurface } from './canvas/paint_surface';
+import { TextDirection, type Point, type Size } from './canvas/paint_canvas';
 import type { Subscribe } from './canvas/paint_surface_props';
 import { TreeAnimation } from './tree/tree_animation';
+import { TreeSurface } from './tree/tree_surface';
 import type { TreeTopic } from './tree_layout';
 
 export interface LunzarTreeProps {
@@ -72,20 +72,6 @@ export function LunzarTree({
   );
 
   const direction = I18nManager.getConstants().isRTL ? TextDirection.rtl : TextDirection.ltr;
-  const paint = useMemo(
-    () =>
-      size &&
-      ((canvas: PaintCanvas) => {
-        // Nothing shows until the clocks have started.
-        const painter = animation.painter(selected, direction);
-        if (painter === null) return;
-        canvas.save();
-        canvas.translate(BLEED, BLEED);
-        painter.paint(canvas, size);
-        canvas.restore();
-      }),
-    [animation, selected, direction, size],
-  );
 
   const pressedAt = useRef<Point | null>(null);
   const onRelease = (event: GestureResponderEvent) => {
@@ -118,9 +104,12 @@ export function LunzarTree({
     >
       {size && (
         <View pointerEvents="none" style={styles.bleed}>
-          <PaintSurface
-            size={{ width: size.width + 2 * BLEED, height: size.height + 2 * BLEED }}
-            paint={paint}
+          <TreeSurface
+            animation={animation}
+            selected={selected}
+            direction={direction}
+            size={size}
+            bleed={BLEED}
             repaints={frames.subscribe}
           />
         </View>

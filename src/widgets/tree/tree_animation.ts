@@ -5,13 +5,22 @@
 // - the growth clock keeps the duration of the first layout and is never restarted, so a new
 //   layout arriving after the growth has finished is shown fully grown at once;
 // - nothing moves until the platform's reduce-motion setting is known; while it is on the tree
-//   is shown fully grown and the wind stands still.
+//   is shown fully grown and the wind stands still;
+// - a surface that moves the grown tree by itself (the web's compositor) may take the wind over:
+//   the wind clock then takes no frames, so nothing runs on the main thread while the tree sways.
 import { AnimationClock, type FrameSource } from '../animation/animation_clock';
 import type { Point, Size, TextDirection } from '../canvas/paint_canvas';
 import { layoutTree, type TreeLayout, type TreeTopic } from '../tree_layout';
 import { topicAt, TreePainter } from './tree_painter';
 
-const WIND_CYCLE_MS = 6000;
+/** One cycle of the wind: its clock runs from 0 to 1 in this time, then again from 0. */
+export const WIND_CYCLE_MS = 6000;
+
+/** A surface that moves the wind by itself, and knows its phase. */
+export interface WindSource {
+  /** The wind's phase, 0..1, at this moment. */
+  windPhase(): number;
+}
 
 export class TreeAnimation {
   private topics: readonly TreeTopic[] | null = null;
@@ -21,6 +30,7 @@ export class TreeAnimation {
   private readonly wind: AnimationClock;
   private reduceMotion: boolean | null = null;
   private last: TreePainter | null = null;
+  private windSource: WindSource | null = null;
 
   /** @param onFrame called after every frame in which a clock ran */
   constructor(
@@ -51,6 +61,7 @@ export class TreeAnimation {
     if (grow === null) throw new Error('the tree has no layout yet');
     const first = this.reduceMotion === null;
     this.reduceMotion = reduced;
+    this.windFrom(null);
     if (reduced) {
       grow.setValue(1);
       this.wind.stop();
@@ -72,12 +83,36 @@ export class TreeAnimation {
     const next = new TreePainter(
       layout,
       grow.value * layout.duration,
-      this.wind.value,
+      this.windSource?.windPhase() ?? this.wind.value,
       selected,
       textDirection,
     );
     if (this.last === null || next.shouldRepaint(this.last)) this.last = next;
     return this.last;
+  }
+
+  /** Whether the wind blows (it stands still while motion is reduced). */
+  get windBlowing(): boolean {
+    return this.windSource !== null || this.wind.isAnimating;
+  }
+
+  /**
+   * Hands the blowing wind to `source`, which moves the tree from the current phase on by itself,
+   * or takes it back (null) and runs on from the phase the source has reached. While handed over,
+   * the wind clock takes no frames and the painters read the phase from the source.
+   */
+  windFrom(source: WindSource | null): void {
+    const previous = this.windSource;
+    if (source === previous) return;
+    if (previous !== null) {
+      this.windSource = null;
+      this.wind.setValue(previous.windPhase());
+      this.wind.repeat();
+    }
+    if (source !== null && this.wind.isAnimating) {
+      this.wind.stop();
+      this.windSource = source;
+    }
   }
 
   /** The topic a tap at `point` in a view of `size` selects, or null. */
@@ -87,6 +122,7 @@ export class TreeAnimation {
 
   /** Stops both clocks; a later `setReduceMotion` starts them again where they were. */
   dispose(): void {
+    this.windFrom(null);
     this.grow?.stop();
     this.wind.stop();
     this.reduceMotion = null;

@@ -18,6 +18,7 @@ import {
   type Rect,
   type Size,
   type TextDirection,
+  type TextLayout,
 } from '../canvas/paint_canvas';
 import { PathBuilder, type Path } from '../canvas/path';
 import { easeOutExpo, elasticOut } from '../animation/easing';
@@ -31,7 +32,8 @@ const SHADOW = 0xff124f36;
 const GLOW_INNER = 0xffffd75e;
 const GLOW_OUTER = 0xff7fd2a6;
 
-const SELECTED_RING = stroke(GOLD, 2.5);
+const SELECTED_RING_HALF_WIDTH = 1.25;
+const SELECTED_RING = stroke(GOLD, 2 * SELECTED_RING_HALF_WIDTH);
 const HALO_REVIEW = fill(withOpacity(0xfffdba8c, 0.35));
 const HALO = fill(withOpacity(0xffb3e6c7, 0.35));
 const LEAF_OUTLINE = stroke(withOpacity(0xff000000, 0.08), 0.6);
@@ -142,8 +144,7 @@ export class TreePainter {
     canvas.scale(scale);
     canvas.translate(-bounds.left, -bounds.top);
     if (scene.glow !== null) {
-      const pulse = Math.sin(2 * Math.PI * this.wind) * 0.15 + 0.85;
-      canvas.drawCircle(layout.glowCenter, layout.glowRadius * pulse, scene.glow);
+      canvas.drawCircle(layout.glowCenter, layout.glowRadius * glowPulse(this.wind), scene.glow);
     }
     if (time >= scene.woodGrownAt) canvas.drawPicture(scene.wood);
     else paintWood(canvas, layout, time);
@@ -155,36 +156,124 @@ export class TreePainter {
     const p = progress(this.time, cluster.appearAt, CLUSTER_GROWTH);
     if (p <= 0) return;
     const grown = Math.min(1.3, Math.max(0, elasticOut(p)));
-    const sway = Math.sin(2 * Math.PI * (this.wind * cluster.swaySpeed + cluster.swayPhase));
-    const { anchor, radius } = cluster;
+    const { anchor } = cluster;
     const isSelected = cluster.id === this.selected;
 
     canvas.save();
     canvas.translate(anchor.x, anchor.y);
-    canvas.rotate(0.07 * sway);
+    canvas.rotate(swayAngle(cluster, this.wind));
     canvas.scale(grown);
-    if (isSelected) canvas.drawCircle(cluster.leaves[0].position, 1.3 * radius, SELECTED_RING);
+    if (isSelected) drawRing(canvas, cluster);
     // A crown still popping in is drawn at a new scale on every frame: paint it directly.
     if (p >= 1) canvas.drawPicture(crown);
     else crown.paint(canvas);
     canvas.restore();
 
     if (isSelected && cluster.title !== '') {
-      const label = canvas.layoutText(cluster.title, {
-        fontFamily: 'Vazirmatn',
-        fontSize: 14,
-        fontWeight: 700,
-        color: 0xff072519,
-        background: LABEL_BACKGROUND,
-        direction: this.textDirection,
-        maxWidth: 220,
-      });
-      canvas.drawText(label, {
-        x: anchor.x - label.width / 2,
-        y: anchor.y - (1.7 * radius + label.height + 4),
-      });
+      const { text, topLeft } = placeLabel(canvas, cluster, this.textDirection);
+      canvas.drawText(text, topLeft);
     }
   }
+}
+
+/** The glow's radius as a share of `glowRadius` at wind phase `wind`: 0.7 to 1 once a cycle. */
+export function glowPulse(wind: number): number {
+  return Math.sin(2 * Math.PI * wind) * 0.15 + 0.85;
+}
+
+/** How far a cluster leans at wind phase `wind`: radians, clockwise, about its anchor. */
+export function swayAngle(cluster: Cluster, wind: number): number {
+  return 0.07 * Math.sin(2 * Math.PI * (wind * cluster.swaySpeed + cluster.swayPhase));
+}
+
+/** The selected topic's ring, in the cluster's frame. */
+function drawRing(canvas: PaintCanvas, cluster: Cluster): void {
+  canvas.drawCircle(cluster.leaves[0].position, 1.3 * cluster.radius, SELECTED_RING);
+}
+
+/**
+ * Lays a cluster's title out on `canvas` and places it in layout space, unswayed: centred over
+ * the anchor, its bottom edge 1.7 × the radius + 4 above it.
+ */
+export function placeLabel(
+  canvas: PaintCanvas,
+  { title, anchor, radius }: Cluster,
+  direction: TextDirection,
+): { text: TextLayout; topLeft: Point } {
+  const text = canvas.layoutText(title, {
+    fontFamily: 'Vazirmatn',
+    fontSize: 14,
+    fontWeight: 700,
+    color: 0xff072519,
+    background: LABEL_BACKGROUND,
+    direction,
+    maxWidth: 220,
+  });
+  return {
+    text,
+    topLeft: { x: anchor.x - text.width / 2, y: anchor.y - (1.7 * radius + text.height + 4) },
+  };
+}
+
+/**
+ * A fully grown tree in the parts that move apart from each other, for a backend that draws each
+ * part once and then only places it on every frame. Painted in this order at wind phase w, they
+ * give the painter's frame of the grown tree:
+ * - the glow: a circle around `center` of radius `radius` × glowPulse(w), filled with `paint`,
+ *   whose gradient does not scale with the pulse;
+ * - the wood, which never moves;
+ * - each cluster's `crown`, in its frame at the anchor turned by swayAngle(cluster, w), then its
+ *   `label` (when it has one), which does not sway.
+ * All but the crowns are in layout space.
+ */
+export interface GrownTree {
+  readonly glow: { readonly center: Point; readonly radius: number; readonly paint: Paint } | null;
+  readonly wood: PictureSource;
+  readonly clusters: readonly {
+    readonly cluster: Cluster;
+    /** The crown, ringed when its topic is selected; the same object from call to call. */
+    readonly crown: PictureSource;
+    readonly labelled: boolean;
+  }[];
+}
+
+export function grownTree(layout: TreeLayout, selected: string | null): GrownTree {
+  const scene = sceneOf(layout);
+  return {
+    glow:
+      scene.glow === null
+        ? null
+        : { center: layout.glowCenter, radius: layout.glowRadius, paint: scene.glow },
+    wood: scene.wood,
+    clusters: layout.clusters.map((cluster, i) => {
+      const isSelected = cluster.id === selected;
+      return {
+        cluster,
+        crown: isSelected ? ringedCrown(scene, i) : scene.crowns[i],
+        labelled: isSelected && cluster.title !== '',
+      };
+    }),
+  };
+}
+
+function ringedCrown(scene: Scene, index: number): PictureSource {
+  let ringed = scene.ringedCrowns.get(index);
+  if (ringed === undefined) {
+    const crown = scene.crowns[index];
+    const cluster = scene.clusters[index];
+    ringed = {
+      bounds: unionRect(
+        crown.bounds,
+        around(cluster.leaves[0].position, 1.3 * cluster.radius + SELECTED_RING_HALF_WIDTH),
+      ),
+      paint: (canvas) => {
+        drawRing(canvas, cluster);
+        crown.paint(canvas);
+      },
+    };
+    scene.ringedCrowns.set(index, ringed);
+  }
+  return ringed;
 }
 
 /** What a layout paints alike on every frame, built once per layout. */
@@ -195,8 +284,11 @@ interface Scene {
   readonly woodGrownAt: number;
   /** The ground shadow, the trunk and the branches, fully grown. */
   readonly wood: PictureSource;
+  readonly clusters: readonly Cluster[];
   /** Each cluster's crown (halo, leaves, blossoms, fruits, seed bud), by cluster index. */
   readonly crowns: readonly PictureSource[];
+  /** The crowns with their selection ring, made when first asked for. */
+  readonly ringedCrowns: Map<number, PictureSource>;
 }
 
 const scenes = new WeakMap<TreeLayout, Scene>();
@@ -218,10 +310,12 @@ function sceneOf(layout: TreeLayout): Scene {
         ),
         paint: (canvas) => paintWood(canvas, layout, Number.POSITIVE_INFINITY),
       },
+      clusters: layout.clusters,
       crowns: layout.clusters.map((cluster) => ({
         bounds: crownBounds(cluster),
         paint: (canvas: PaintCanvas) => paintCrown(canvas, cluster),
       })),
+      ringedCrowns: new Map(),
     };
     scenes.set(layout, scene);
   }

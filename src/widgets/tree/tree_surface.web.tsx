@@ -1,0 +1,56 @@
+// The tree's drawing on the web: layers that the browser moves on its own once the tree has
+// grown, so that a swaying tree costs the main thread next to nothing.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { repaintInTasks } from '../canvas/web_painting';
+import { LayeredTree } from './layered_tree';
+import type { TreeSurfaceProps } from './tree_surface_props';
+
+export function TreeSurface({
+  animation,
+  selected,
+  direction,
+  size,
+  bleed,
+  repaints,
+}: TreeSurfaceProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const { width, height } = size;
+
+  const [tree, setTree] = useState<LayeredTree | null>(null);
+  useLayoutEffect(() => {
+    const host = ref.current;
+    if (!host) return;
+    const layers = new LayeredTree(host, ratio);
+    setTree(layers);
+    return () => {
+      // The wind goes back to its clock, at the phase the layers had reached.
+      animation.windFrom(null);
+      layers.dispose();
+    };
+  }, [animation, ratio]);
+
+  useLayoutEffect(() => {
+    if (!tree) return;
+    const view = { width, height };
+    const update = () => {
+      // Nothing shows until the clocks have started.
+      const painter = animation.painter(selected, direction);
+      if (painter === null) tree.clear();
+      else tree.show(painter, view, bleed, animation.windBlowing);
+      // While the layers sway by themselves, the wind's clock rests.
+      animation.windFrom(tree.moving ? tree : null);
+    };
+    update();
+    return repaintInTasks(repaints, update);
+  }, [tree, animation, selected, direction, width, height, bleed, repaints]);
+
+  const outer = { width: width + 2 * bleed, height: height + 2 * bleed };
+  return (
+    <View style={outer}>
+      <div ref={ref} style={{ ...outer, position: 'relative', overflow: 'hidden' }} />
+    </View>
+  );
+}
