@@ -16,7 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { TextStyle } from '../src/widgets/canvas/paint_canvas';
 import { launch } from './browser';
 import { buildPage } from './canvas_compare/bundle';
-import type { FrameName } from './canvas_compare/frames';
+import type { FrameName, GrownTreeName } from './canvas_compare/frames';
 import type { ComparePage, Painted } from './canvas_compare/page';
 import { paintedPixels, pixelDiff, type PixelDiff } from './canvas_compare/pixel_diff';
 import { serveStatic } from './static_server';
@@ -60,6 +60,7 @@ let dir: string;
 let server: Server;
 let browser: Browser;
 let page: Page;
+let pageUrl: string;
 
 before(async () => {
   mkdirSync(artifacts, { recursive: true });
@@ -70,7 +71,8 @@ before(async () => {
   page = await browser.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  pageUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  await page.goto(pageUrl);
   await page.evaluate(() => (window as unknown as ComparePage).ready);
   assert.deepEqual(errors, []);
 });
@@ -146,6 +148,53 @@ describe('painting from kept pictures', () => {
       );
       const report = `${frame}, Skia, cached against direct: ${JSON.stringify(diff)}`;
       assertSimilar(report, diff, maxChannelDifference);
+      t.diagnostic(report);
+    });
+  }
+});
+
+describe("the web's layers of a grown tree", () => {
+  let phone: Page;
+
+  before(async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 700 },
+      deviceScaleFactor: ratio,
+    });
+    phone = await context.newPage();
+    await phone.goto(pageUrl);
+    await phone.evaluate(() => (window as unknown as ComparePage).ready);
+  });
+
+  /** A screenshot of the tree shown either way, as straight-alpha RGBA pixels. */
+  async function shown(name: GrownTreeName, how: 'direct' | 'layered'): Promise<Buffer> {
+    await phone.evaluate(([n, h]) => (window as unknown as ComparePage).showGrownTree(n, h), [
+      name,
+      how,
+    ] as const);
+    const png = await phone.locator('#tree').screenshot({ omitBackground: true });
+    writeFileSync(join(artifacts, `${name}-${how}.png`), png);
+    const rgba = await phone.evaluate(
+      (file) => (window as unknown as ComparePage).readPng(file),
+      png.toString('base64'),
+    );
+    return Buffer.from(rgba, 'base64');
+  }
+
+  // The compositor turns each crown's bitmap with bilinear filtering, which moves a sharp edge's
+  // antialiasing by up to half a pixel: past the rasterisers' own tolerance, a few edge pixels in
+  // a thousand may differ by up to half a channel's range.
+  const maxEdgeShare = 0.001;
+  const maxLayerDifference = 128;
+  for (const name of ['grown-tree', 'tree-with-label'] as const) {
+    test(`show the ${name} as the painter draws it in one canvas`, async (t) => {
+      const direct = await shown(name, 'direct');
+      const layered = await shown(name, 'layered');
+      const diff = pixelDiff(direct, layered, ratio * 360, 48);
+      const report = `${name}, layers against one canvas: ${JSON.stringify(diff)}`;
+      assert.ok(diff.mean <= maxMeanDifference, report);
+      assert.ok(diff.max <= maxLayerDifference, report);
+      assert.ok(diff.beyond <= maxEdgeShare * diff.painted, report);
       t.diagnostic(report);
     });
   }

@@ -1,11 +1,11 @@
-// The swaying tree on the web: the canvas is painted once the clocks start and again on the
-// frames that follow, without the view rendering anew.
+// The swaying tree on the web: once grown, its parts keep moving in the wind on the browser's
+// compositor, with no animation frame asked of the page; with reduced motion it stands still.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launch, phonePage, webUrl } from './browser';
+import { launch, webUrl } from './browser';
 
 let browser: Browser;
 
@@ -17,28 +17,61 @@ after(async () => {
   await browser.close();
 });
 
-test('the sign-in tree is painted and keeps moving in the wind', async () => {
-  const page = await phonePage(browser);
+/** The sign-in page, its tree fully grown, counting the animation frames the page asks for. */
+async function grownSignIn(reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'fa-IR',
+    reducedMotion,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const request = window.requestAnimationFrame.bind(window);
+    const counted = window as unknown as { framesAsked: number };
+    counted.framesAsked = 0;
+    window.requestAnimationFrame = (callback) => {
+      counted.framesAsked++;
+      return request(callback);
+    };
+  });
   await page.goto(webUrl);
-  const canvas = page.getByLabel('لونزار دانش').locator('canvas');
-  await canvas.waitFor();
-  // Fully grown after a few seconds; from then on only the wind moves it.
+  await page.getByLabel('لونزار دانش').locator('canvas').first().waitFor();
+  // Fully grown after a few seconds.
   await page.waitForTimeout(3500);
-  const frames: string[] = [];
+  return page;
+}
+
+async function snapshots(page: Page): Promise<string[]> {
+  const tree = page.getByLabel('لونزار دانش');
+  const shots: string[] = [];
   for (let i = 0; i < 3; i++) {
-    frames.push(await canvas.evaluate((element: HTMLCanvasElement) => element.toDataURL()));
+    shots.push((await tree.screenshot()).toString('base64'));
     await page.waitForTimeout(400);
   }
-  const blank = await canvas.evaluate((element: HTMLCanvasElement) => {
-    const copy = document.createElement('canvas');
-    copy.width = element.width;
-    copy.height = element.height;
-    return copy.toDataURL();
-  });
-  assert.ok(
-    frames.every((frame) => frame !== blank),
-    'the tree is painted',
-  );
-  assert.equal(new Set(frames).size, frames.length, 'each sampled frame differs');
+  return shots;
+}
+
+const framesAsked = (page: Page) =>
+  page.evaluate(() => (window as unknown as { framesAsked: number }).framesAsked);
+
+test('the grown sign-in tree keeps moving in the wind without asking the page for frames', async () => {
+  const page = await grownSignIn('no-preference');
+  const before = await framesAsked(page);
+  const shots = await snapshots(page);
+  assert.equal(new Set(shots).size, shots.length, 'each sampled frame differs');
+  assert.equal(await framesAsked(page), before, 'no animation frame asked while it sways');
+  await page.context().close();
+});
+
+test('with reduced motion the tree is shown grown and stands still', async () => {
+  const page = await grownSignIn('reduce');
+  const shots = await snapshots(page);
+  assert.equal(new Set(shots).size, 1, 'every sampled frame is the same');
+  const painted = await page
+    .getByLabel('لونزار دانش')
+    .locator('canvas')
+    .evaluateAll((canvases: HTMLCanvasElement[]) => canvases.filter((c) => c.width > 0).length);
+  assert.ok(painted > 2, `the wood and the crowns are drawn (${painted} canvases)`);
   await page.context().close();
 });

@@ -1,5 +1,6 @@
 // The frames painted by both backends: the sign-in screen's demonstration tree, grown, growing
-// and with a selected topic and its label, and a mastery ring.
+// and with a selected topic and its label, and a mastery ring; and the grown trees again as
+// painters, for the web's layers.
 import { TextDirection, type PaintFn, type Size } from '../../src/widgets/canvas/paint_canvas';
 import { RingPainter } from '../../src/widgets/painters/mastery_ring_painter';
 import {
@@ -11,11 +12,14 @@ import { TreePainter } from '../../src/widgets/tree/tree_painter';
 
 const layout = layoutTree(demonstrationTopics, demonstrationCoverage);
 const wind = 0.3;
-const treeSize: Size = { width: 360, height: 640 };
+export const treeSize: Size = { width: 360, height: 640 };
+
+function treePainter(time: number, selected: string | null): TreePainter {
+  return new TreePainter(layout, time, wind, selected, TextDirection.rtl);
+}
 
 function tree(time: number, selected: string | null): PaintFn {
-  return (canvas, size) =>
-    new TreePainter(layout, time, wind, selected, TextDirection.rtl).paint(canvas, size);
+  return (canvas, size) => treePainter(time, selected).paint(canvas, size);
 }
 
 export interface Frame {
@@ -35,3 +39,11 @@ export const frames = {
 } satisfies Record<string, Frame>;
 
 export type FrameName = keyof typeof frames;
+
+/** The grown trees, whose layers the web composes; every layer stands at the frames' wind. */
+export const grownTrees = {
+  'grown-tree': treePainter(layout.duration, null),
+  'tree-with-label': treePainter(layout.duration, 'inv-3'),
+} satisfies Partial<Record<FrameName, TreePainter>>;
+
+export type GrownTreeName = keyof typeof grownTrees;

@@ -15,7 +15,16 @@ import type { PaintCanvas, Size, TextStyle } from '../../src/widgets/canvas/pain
 import { HtmlCanvas } from '../../src/widgets/canvas/html_canvas';
 import { SkiaCanvas } from '../../src/widgets/canvas/skia_canvas';
 import { loadFonts } from './fonts';
-import { frames, type Frame, type FrameName } from './frames';
+import { LayeredTree } from '../../src/widgets/tree/layered_tree';
+import { paintInto } from '../../src/widgets/canvas/web_painting';
+import {
+  frames,
+  grownTrees,
+  treeSize,
+  type Frame,
+  type FrameName,
+  type GrownTreeName,
+} from './frames';
 
 /** One backend's image, both fields base64. */
 export interface Image {
@@ -40,6 +49,8 @@ export interface ComparePage {
   ready: Promise<void>;
   paintFrame: (name: FrameName, ratio: number, pictures: boolean) => Painted;
   layoutBoth: (text: string, style: TextStyle) => TextBoxes;
+  showGrownTree: (name: GrownTreeName, how: 'direct' | 'layered') => void;
+  readPng: (png: string) => Promise<string>;
 }
 
 let fonts: SkTypefaceFontProvider | null = null;
@@ -129,4 +140,42 @@ export function layoutBoth(text: string, style: TextStyle): TextBoxes {
     html: box(new HtmlCanvas(context2d(1, 1)), text, style),
     skia: box(skiaRecording({ width: 1, height: 1 }).canvas, text, style),
   };
+}
+
+/**
+ * Shows a grown tree alone at the page's top left, in one canvas painted directly or in the web's
+ * layers standing still at the painter's wind phase, for the test to take a screenshot of.
+ */
+export function showGrownTree(name: GrownTreeName, how: 'direct' | 'layered'): void {
+  document.getElementById('tree')?.remove();
+  const host = document.createElement('div');
+  host.id = 'tree';
+  Object.assign(host.style, {
+    position: 'absolute',
+    left: '0px',
+    top: '0px',
+    width: `${treeSize.width}px`,
+    height: `${treeSize.height}px`,
+  });
+  document.body.appendChild(host);
+  const painter = grownTrees[name];
+  if (how === 'layered') {
+    new LayeredTree(host, window.devicePixelRatio).show(painter, treeSize, 0, false);
+    return;
+  }
+  const canvas = document.createElement('canvas');
+  Object.assign(canvas.style, { width: '100%', height: '100%', display: 'block' });
+  host.appendChild(canvas);
+  paintInto(canvas, window.devicePixelRatio, treeSize, (c, size) => painter.paint(c, size));
+}
+
+/** A PNG file (base64) as straight-alpha RGBA pixels (base64). */
+export async function readPng(png: string): Promise<string> {
+  const image = new Image();
+  image.src = `data:image/png;base64,${png}`;
+  await image.decode();
+  const ctx = context2d(image.naturalWidth, image.naturalHeight);
+  ctx.drawImage(image, 0, 0);
+  const { data } = ctx.getImageData(0, 0, image.naturalWidth, image.naturalHeight);
+  return base64(new Uint8Array(data.buffer));
 }

@@ -11,6 +11,8 @@ export interface PixelDiff {
   readonly mean: number;
   /** Where the largest difference is. */
   readonly worst: { readonly x: number; readonly y: number };
+  /** Pixels whose largest channel difference is over the limit asked for. */
+  readonly beyond: number;
 }
 
 /** How many pixels of a straight-alpha RGBA image are not fully transparent. */
@@ -20,12 +22,13 @@ export function paintedPixels(rgba: Uint8Array): number {
   return count;
 }
 
-export function pixelDiff(a: Uint8Array, b: Uint8Array, width: number): PixelDiff {
+export function pixelDiff(a: Uint8Array, b: Uint8Array, width: number, limit = 255): PixelDiff {
   if (a.length !== b.length) throw new RangeError('the images differ in size');
   let painted = 0;
   let max = 0;
   let sum = 0;
   let worstIndex = 0;
+  let beyond = 0;
   for (let i = 0; i < a.length; i += 4) {
     const alphaA = a[i + 3];
     const alphaB = b[i + 3];
@@ -36,6 +39,7 @@ export function pixelDiff(a: Uint8Array, b: Uint8Array, width: number): PixelDif
       d = Math.max(d, Math.abs(a[i + k] * alphaA - b[i + k] * alphaB) / 255);
     }
     sum += d;
+    if (d > limit) beyond++;
     if (d > max) {
       max = d;
       worstIndex = i / 4;
@@ -46,5 +50,6 @@ export function pixelDiff(a: Uint8Array, b: Uint8Array, width: number): PixelDif
     max,
     mean: painted === 0 ? 0 : sum / painted,
     worst: { x: worstIndex % width, y: Math.floor(worstIndex / width) },
+    beyond,
   };
 }

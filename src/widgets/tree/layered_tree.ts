@@ -140,28 +140,26 @@ export class LayeredTree implements WindSource {
       // clips to a circle and scales with the pulse, the inner one scales back by as much.
       const c = toHost(center);
       const r = radius * scale;
+      const area = { left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r };
       const clip = document.createElement('div');
+      const box = wholePixels(area);
       Object.assign(clip.style, {
         position: 'absolute',
-        left: `${c.x - r}px`,
-        top: `${c.y - r}px`,
-        width: `${2 * r}px`,
-        height: `${2 * r}px`,
-        borderRadius: '50%',
-        overflow: 'hidden',
+        left: `${box.left}px`,
+        top: `${box.top}px`,
+        width: `${box.right - box.left}px`,
+        height: `${box.bottom - box.top}px`,
+        clipPath: `circle(${r}px at ${c.x - box.left}px ${c.y - box.top}px)`,
+        transformOrigin: `${c.x - box.left}px ${c.y - box.top}px`,
       });
       const gradient = layerCanvas();
-      const at = this.paintLayer(
-        gradient,
-        { left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r },
-        (canvas) => {
-          inLayoutSpace(canvas);
-          canvas.drawCircle(center, radius, paint);
-        },
-      );
-      // Placed in the clip, which starts at the circle's top left; both scale about its centre.
-      gradient.style.left = `${at.x - (c.x - r)}px`;
-      gradient.style.top = `${at.y - (c.y - r)}px`;
+      const at = this.paintLayer(gradient, area, (canvas) => {
+        inLayoutSpace(canvas);
+        canvas.drawCircle(center, radius, paint);
+      });
+      // Placed in the clip; both scale about the circle's centre.
+      gradient.style.left = `${at.x - box.left}px`;
+      gradient.style.top = `${at.y - box.top}px`;
       gradient.style.transformOrigin = `${c.x - at.x}px ${c.y - at.y}px`;
       clip.appendChild(gradient);
       this.host.insertBefore(clip, this.base);
@@ -225,27 +223,24 @@ export class LayeredTree implements WindSource {
   }
 
   /**
-   * Sizes and places `element` to cover `area` (host CSS pixels) on whole device pixels, and paints
-   * it with `paint` drawing in host space. Returns the element's top left in the host.
+   * Sizes and places `element` to cover `area` (host CSS pixels), and paints it with `paint`
+   * drawing in host space. Returns the element's top left in the host.
    */
   private paintLayer(
     element: HTMLCanvasElement,
     area: Rect,
     paint: (canvas: PaintCanvas) => void,
   ): Point {
-    const { ratio } = this;
-    // A pixel of room on each side for antialiased edges.
-    const left = Math.floor(area.left * ratio - 1) / ratio;
-    const top = Math.floor(area.top * ratio - 1) / ratio;
-    const width = Math.ceil((area.right - left) * ratio + 1) / ratio;
-    const height = Math.ceil((area.bottom - top) * ratio + 1) / ratio;
+    const { left, top, right, bottom } = wholePixels(area);
+    const width = right - left;
+    const height = bottom - top;
     Object.assign(element.style, {
       left: `${left}px`,
       top: `${top}px`,
       width: `${width}px`,
       height: `${height}px`,
     });
-    paintInto(element, ratio, { width, height }, (canvas) => {
+    paintInto(element, this.ratio, { width, height }, (canvas) => {
       canvas.translate(-left, -top);
       paint(canvas);
     });
@@ -278,6 +273,20 @@ export class LayeredTree implements WindSource {
 
 function outer(size: Size, inset: number): Size {
   return { width: size.width + 2 * inset, height: size.height + 2 * inset };
+}
+
+/**
+ * The smallest rectangle on whole CSS pixels around `area` and a pixel of room for antialiased
+ * edges. Browsers may snap a layer to whole CSS pixels (Chromium does under an emulated pixel
+ * ratio), so the layers start on them and their drawings carry the fraction.
+ */
+function wholePixels(area: Rect): Rect {
+  return {
+    left: Math.floor(area.left) - 1,
+    top: Math.floor(area.top) - 1,
+    right: Math.ceil(area.right) + 1,
+    bottom: Math.ceil(area.bottom) + 1,
+  };
 }
 
 function layerCanvas(): HTMLCanvasElement {

@@ -85,6 +85,63 @@ describe('TreeAnimation wind', () => {
   });
 });
 
+describe('TreeAnimation wind handed to a surface that moves it', () => {
+  function handedOver() {
+    const tree = started(ROOT);
+    tree.source.step(2100);
+    const held = {
+      phase: 0.35,
+      windPhase() {
+        return this.phase;
+      },
+    };
+    tree.animation.windFrom(held);
+    return { ...tree, held };
+  }
+
+  test('the clock then takes no frames, and painters read the phase from the surface', () => {
+    const { source, animation, painter, held } = handedOver();
+    source.step(16);
+    expect(source.pending).toBe(0);
+    expect(animation.windBlowing).toBe(true);
+    expect(painter().wind).toBe(0.35);
+    held.phase = 0.5;
+    expect(painter().wind).toBe(0.5);
+  });
+
+  test('taken back, the clock runs on from the phase the surface reached', () => {
+    const { source, animation, painter, held } = handedOver();
+    held.phase = 0.5;
+    animation.windFrom(null);
+    expect(painter().wind).toBe(0.5);
+    source.step(0);
+    source.step(600);
+    expect(painter().wind).toBeCloseTo(0.6, 9);
+  });
+
+  test.each([
+    { when: 'reduced motion turns on', end: (a: TreeAnimation) => a.setReduceMotion(true) },
+    { when: 'the view goes', end: (a: TreeAnimation) => a.dispose() },
+  ])("when $when, the wind stands still at the surface's phase", ({ end }) => {
+    const { source, animation, held } = handedOver();
+    held.phase = 0.7;
+    end(animation);
+    held.phase = 0.9;
+    expect(animation.windBlowing).toBe(false);
+    expect(source.pending).toBe(0);
+    animation.setReduceMotion(true);
+    expect(animation.painter(null, TextDirection.rtl)?.wind).toBe(0.7);
+  });
+
+  test('a wind that stands still is not handed over', () => {
+    const { animation, painter } = started(ROOT, true);
+    const wind = painter().wind;
+    animation.windFrom({ windPhase: () => 0.5 });
+    expect(animation.windBlowing).toBe(false);
+    expect(painter().wind).toBe(wind);
+  });
+});
+
 describe('TreeAnimation with reduced motion', () => {
   test('the first painter already shows the full tree, and nothing moves after', () => {
     const { source, layout, painter } = started(ROOT, true);
