@@ -1,4 +1,7 @@
-import { buildTheme, cssColor, vazirmatn, vazirmatnFonts } from './theme';
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+
+import { seedScheme } from './seed_scheme';
+import { buildTheme, cssColor, palette, vazirmatn, vazirmatnFonts } from './theme';
 
 const theme = buildTheme();
 
@@ -22,6 +25,21 @@ describe('buildTheme', () => {
     };
     expect(isGreen(theme.colors.primaryContainer)).toBe(true);
     expect(isGreen(theme.colors.onPrimaryContainer)).toBe(true);
+  });
+
+  it("keeps the roles the toolkit's light tonal-spot scheme derives from the seed", () => {
+    const derived = new SchemeTonalSpot(Hct.fromInt(palette.seed), false, 0);
+    const { neutralVariant20, ...roles } = seedScheme;
+    const unsigned = (argb: number) => argb >>> 0;
+    expect(
+      Object.fromEntries(
+        Object.keys(roles).map((role) => [
+          role,
+          unsigned(derived[role as keyof typeof roles] as number),
+        ]),
+      ),
+    ).toEqual(roles);
+    expect(unsigned(derived.neutralVariantPalette.tone(20))).toBe(neutralVariant20);
   });
 
   it('is light whatever the device prefers, and equal on every call', () => {

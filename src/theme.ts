@@ -1,9 +1,9 @@
 // The one visual theme: a light palette of greens on a warm off-white page, Vazirmatn for every
 // text, and the component settings that the themed wrappers in widgets/ui read.
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { seedScheme as s } from './seed_scheme';
 import { declareFaceOnDemand, firstFrameFaces, vazirmatnFiles, type Face } from './vazirmatn_files';
 
 /** The fixed colours of the theme, as ARGB numbers. */
@@ -189,7 +189,6 @@ function blend(base: number, over: number, amount: number): string {
 }
 
 function colors(): MD3Theme['colors'] {
-  const s = new SchemeTonalSpot(Hct.fromInt(palette.seed), false, 0);
   const c = (argb: number) => cssColor(argb);
   const [level1, level2, level3, level4, level5] = elevationTints.map((t) =>
     blend(palette.surface, palette.primary, t),
@@ -227,7 +226,7 @@ function colors(): MD3Theme['colors'] {
     inversePrimary: c(s.inversePrimary),
     shadow: c(s.shadow),
     scrim: c(s.scrim),
-    backdrop: cssColor(s.neutralVariantPalette.tone(20), 0.4),
+    backdrop: cssColor(s.neutralVariant20, 0.4),
     elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
   };
 }
