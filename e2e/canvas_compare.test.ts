@@ -167,13 +167,13 @@ describe("the web's layers of a grown tree", () => {
   });
 
   /** A screenshot of the tree shown either way, as straight-alpha RGBA pixels. */
-  async function shown(name: GrownTreeName, how: 'direct' | 'layered'): Promise<Buffer> {
+  async function shown(names: GrownTreeName[], how: 'direct' | 'layered'): Promise<Buffer> {
     await phone.evaluate(([n, h]) => (window as unknown as ComparePage).showGrownTree(n, h), [
-      name,
+      names,
       how,
     ] as const);
     const png = await phone.locator('#tree').screenshot({ omitBackground: true });
-    writeFileSync(join(artifacts, `${name}-${how}.png`), png);
+    writeFileSync(join(artifacts, `${names.join('-then-')}-${how}.png`), png);
     const rgba = await phone.evaluate(
       (file) => (window as unknown as ComparePage).readPng(file),
       png.toString('base64'),
@@ -186,12 +186,18 @@ describe("the web's layers of a grown tree", () => {
   // a thousand may differ by up to half a channel's range.
   const maxEdgeShare = 0.001;
   const maxLayerDifference = 128;
-  for (const name of ['grown-tree', 'tree-with-label'] as const) {
-    test(`show the ${name} as the painter draws it in one canvas`, async (t) => {
-      const direct = await shown(name, 'direct');
-      const layered = await shown(name, 'layered');
+  const cases: { shown: GrownTreeName[]; what: string }[] = [
+    { shown: ['grown-tree'], what: 'the grown tree' },
+    { shown: ['tree-with-label'], what: 'a selected topic with its ring and label' },
+    { shown: ['grown-tree', 'tree-with-label'], what: 'a topic selected after the tree showed' },
+    { shown: ['tree-with-label', 'grown-tree'], what: 'the tree once the selection is gone' },
+  ];
+  for (const { shown: names, what } of cases) {
+    test(`show ${what} as the painter draws it in one canvas`, async (t) => {
+      const direct = await shown(names.slice(-1), 'direct');
+      const layered = await shown(names, 'layered');
       const diff = pixelDiff(direct, layered, ratio * 360, 48);
-      const report = `${name}, layers against one canvas: ${JSON.stringify(diff)}`;
+      const report = `${names.join(', then ')}, layers against one canvas: ${JSON.stringify(diff)}`;
       assert.ok(diff.mean <= maxMeanDifference, report);
       assert.ok(diff.max <= maxLayerDifference, report);
       assert.ok(diff.beyond <= maxEdgeShare * diff.painted, report);

@@ -49,7 +49,7 @@ export interface ComparePage {
   ready: Promise<void>;
   paintFrame: (name: FrameName, ratio: number, pictures: boolean) => Painted;
   layoutBoth: (text: string, style: TextStyle) => TextBoxes;
-  showGrownTree: (name: GrownTreeName, how: 'direct' | 'layered') => void;
+  showGrownTree: (names: readonly GrownTreeName[], how: 'direct' | 'layered') => void;
   readPng: (png: string) => Promise<string>;
 }
 
@@ -143,10 +143,12 @@ export function layoutBoth(text: string, style: TextStyle): TextBoxes {
 }
 
 /**
- * Shows a grown tree alone at the page's top left, in one canvas painted directly or in the web's
- * layers standing still at the painter's wind phase, for the test to take a screenshot of.
+ * Shows a grown tree alone at the page's top left, for the test to take a screenshot of: in one
+ * canvas painted directly, or in the web's layers standing still at the painter's wind phase. The
+ * layers show each named tree in turn, as a view does whose selected topic changes; the last one
+ * stays on screen.
  */
-export function showGrownTree(name: GrownTreeName, how: 'direct' | 'layered'): void {
+export function showGrownTree(names: readonly GrownTreeName[], how: 'direct' | 'layered'): void {
   document.getElementById('tree')?.remove();
   const host = document.createElement('div');
   host.id = 'tree';
@@ -158,11 +160,12 @@ export function showGrownTree(name: GrownTreeName, how: 'direct' | 'layered'): v
     height: `${treeSize.height}px`,
   });
   document.body.appendChild(host);
-  const painter = grownTrees[name];
   if (how === 'layered') {
-    new LayeredTree(host, window.devicePixelRatio).show(painter, treeSize, 0, false);
+    const layers = new LayeredTree(host, window.devicePixelRatio);
+    for (const name of names) layers.show(grownTrees[name], treeSize, 0, false);
     return;
   }
+  const painter = grownTrees[names[names.length - 1]];
   const canvas = document.createElement('canvas');
   Object.assign(canvas.style, { width: '100%', height: '100%', display: 'block' });
   host.appendChild(canvas);

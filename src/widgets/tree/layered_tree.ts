@@ -7,7 +7,14 @@
 // thread. While the tree grows, every frame is painted into the one canvas as it is.
 // DOM only: it runs in the browser, outside React.
 import { HtmlCanvas } from '../canvas/html_canvas';
-import type { PaintCanvas, Point, Rect, Size, TextDirection } from '../canvas/paint_canvas';
+import type {
+  PaintCanvas,
+  PictureSource,
+  Point,
+  Rect,
+  Size,
+  TextDirection,
+} from '../canvas/paint_canvas';
 import { paintInto } from '../canvas/web_painting';
 import { WIND_CYCLE_MS, type WindSource } from './tree_animation';
 import {
@@ -16,14 +23,15 @@ import {
   placeLabel,
   swayAngle,
   transform,
+  type GrownTree,
   type TreePainter,
 } from './tree_painter';
-import type { TreeLayout } from '../tree_layout';
+import type { Cluster, TreeLayout } from '../tree_layout';
 
 /** Keyframes of each moving part per wind cycle; the compositor moves linearly between them. */
-const KEYFRAMES = 120;
+const KEYFRAMES = 48;
 
-/** What the layers were built for; any change builds them again. */
+/** What the layers were built for. */
 interface Built {
   readonly layout: TreeLayout;
   readonly selected: string | null;
@@ -33,10 +41,18 @@ interface Built {
   readonly inset: number;
 }
 
+/** A moving part: its element and the animations that move it. */
+interface Layer {
+  readonly element: HTMLElement;
+  readonly animations: readonly Animation[];
+}
+
 export class LayeredTree implements WindSource {
   private readonly base: HTMLCanvasElement;
-  private parts: HTMLElement[] = [];
-  private animations: Animation[] = [];
+  private glow: Layer | null = null;
+  /** Each crown's layer, by the crown it shows. */
+  private crowns = new Map<PictureSource, Layer>();
+  private labels: HTMLElement[] = [];
   private built: Built | null = null;
   private blowing: boolean | null = null;
 
@@ -58,7 +74,7 @@ export class LayeredTree implements WindSource {
    * painter's wind phase while `windBlowing`, and stands still at that phase otherwise.
    */
   show(painter: TreePainter, size: Size, inset: number, windBlowing: boolean): void {
-    const { layout, selected, textDirection } = painter;
+    const { layout, selected, textDirection, wind } = painter;
     if (painter.time < layout.duration) {
       this.removeParts();
       this.paintBase(outer(size, inset), (canvas) => {
@@ -67,36 +83,24 @@ export class LayeredTree implements WindSource {
       });
       return;
     }
+    const next = { layout, selected, direction: textDirection, ...size, inset };
     const built = this.built;
-    if (
-      built === null ||
-      built.layout !== layout ||
-      built.selected !== selected ||
-      built.direction !== textDirection ||
-      built.width !== size.width ||
-      built.height !== size.height ||
-      built.inset !== inset
-    ) {
-      this.build({ layout, selected, direction: textDirection, ...size, inset });
-    }
+    if (built === null || !sameFrame(built, next)) this.build(next, wind);
+    else if (built.selected !== selected) this.select(next, wind);
     if (this.blowing !== windBlowing) {
       this.blowing = windBlowing;
-      const at = painter.wind * WIND_CYCLE_MS;
-      for (const animation of this.animations) {
-        animation.currentTime = at;
-        if (windBlowing) animation.play();
-        else animation.pause();
-      }
+      for (const animation of this.animations()) this.sync(animation, wind);
     }
   }
 
   /** Whether the layers move by themselves. */
   get moving(): boolean {
-    return this.blowing === true && this.animations.length > 0;
+    return this.blowing === true && this.built !== null;
   }
 
   windPhase(): number {
-    const time = this.animations[0]?.currentTime;
+    const [animation] = this.animations();
+    const time = animation?.currentTime;
     return typeof time === 'number' ? (time / WIND_CYCLE_MS) % 1 : 0;
   }
 
@@ -111,109 +115,164 @@ export class LayeredTree implements WindSource {
     this.base.remove();
   }
 
-  private build(built: Built): void {
+  private animations(): Animation[] {
+    const layers =
+      this.glow === null ? [...this.crowns.values()] : [this.glow, ...this.crowns.values()];
+    return layers.flatMap((layer) => layer.animations);
+  }
+
+  /** Builds every layer for a new layout, size or direction. */
+  private build(built: Built, wind: number): void {
     this.removeParts();
     this.built = built;
-    const { layout, selected, direction, inset } = built;
-    const size = { width: built.width, height: built.height };
-    const tree = grownTree(layout, selected);
-    const { bounds } = layout;
-    const { offset, scale } = transform(bounds, size);
-    const toHost = (p: Point): Point => ({
-      x: inset + offset.x + scale * (p.x - bounds.left),
-      y: inset + offset.y + scale * (p.y - bounds.top),
-    });
-    const inLayoutSpace = (canvas: PaintCanvas) => {
-      canvas.translate(inset + offset.x, inset + offset.y);
-      canvas.scale(scale);
-      canvas.translate(-bounds.left, -bounds.top);
-    };
-
-    this.paintBase(outer(size, inset), (canvas) => {
-      inLayoutSpace(canvas);
+    const place = placement(built);
+    const tree = grownTree(built.layout, built.selected);
+    this.paintBase(outer(built, built.inset), (canvas) => {
+      place.inLayoutSpace(canvas);
       canvas.drawPicture(tree.wood);
     });
+    if (tree.glow !== null) this.glow = this.glowLayer(tree.glow, place, wind);
+    this.placeClusters(tree, built.direction, place, wind);
+  }
 
-    if (tree.glow !== null) {
-      const { center, radius, paint } = tree.glow;
-      // A circle of the pulsing radius cut from a gradient that does not pulse: the outer element
-      // clips to a circle and scales with the pulse, the inner one scales back by as much.
-      const c = toHost(center);
-      const r = radius * scale;
-      const area = { left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r };
-      const clip = document.createElement('div');
-      const box = wholePixels(area);
-      Object.assign(clip.style, {
-        position: 'absolute',
-        left: `${box.left}px`,
-        top: `${box.top}px`,
-        width: `${box.right - box.left}px`,
-        height: `${box.bottom - box.top}px`,
-        clipPath: `circle(${r}px at ${c.x - box.left}px ${c.y - box.top}px)`,
-        transformOrigin: `${c.x - box.left}px ${c.y - box.top}px`,
-      });
-      const gradient = layerCanvas();
-      const at = this.paintLayer(gradient, area, (canvas) => {
-        inLayoutSpace(canvas);
-        canvas.drawCircle(center, radius, paint);
-      });
-      // Placed in the clip; both scale about the circle's centre.
-      gradient.style.left = `${at.x - box.left}px`;
-      gradient.style.top = `${at.y - box.top}px`;
-      gradient.style.transformOrigin = `${c.x - at.x}px ${c.y - at.y}px`;
-      clip.appendChild(gradient);
-      this.host.insertBefore(clip, this.base);
-      this.parts.push(clip);
-      this.loop(clip, (wind) => `scale(${glowPulse(wind)})`);
-      this.loop(gradient, (wind) => `scale(${1 / glowPulse(wind)})`);
-    }
+  /**
+   * Shows another topic selected: only the crowns that gain or lose the ring are drawn again,
+   * the rest keep their layers and motion.
+   */
+  private select(built: Built, wind: number): void {
+    this.built = built;
+    const tree = grownTree(built.layout, built.selected);
+    this.placeClusters(tree, built.direction, placement(built), wind);
+  }
 
+  /**
+   * Puts every cluster's crown and label layer in painting order after the wood, drawing the
+   * crowns that have no layer yet and dropping the layers no longer shown.
+   */
+  private placeClusters(
+    tree: GrownTree,
+    direction: TextDirection,
+    place: Placement,
+    wind: number,
+  ): void {
+    for (const label of this.labels) label.remove();
+    this.labels = [];
     const measure = new HtmlCanvas(this.base.getContext('2d') as CanvasRenderingContext2D);
+    const kept = new Map<PictureSource, Layer>();
+    let previous: Element = this.base;
+    const putNext = (element: HTMLElement) => {
+      if (previous.nextSibling !== element) this.host.insertBefore(element, previous.nextSibling);
+      previous = element;
+    };
     for (const { cluster, crown, labelled } of tree.clusters) {
-      const anchor = toHost(cluster.anchor);
-      const crownCanvas = layerCanvas();
-      const at = this.paintLayer(
-        crownCanvas,
-        {
-          left: anchor.x + scale * crown.bounds.left,
-          top: anchor.y + scale * crown.bounds.top,
-          right: anchor.x + scale * crown.bounds.right,
-          bottom: anchor.y + scale * crown.bounds.bottom,
-        },
-        (canvas) => {
-          canvas.translate(anchor.x, anchor.y);
-          canvas.scale(scale);
-          canvas.drawPicture(crown);
-        },
-      );
-      crownCanvas.style.transformOrigin = `${anchor.x - at.x}px ${anchor.y - at.y}px`;
-      this.host.appendChild(crownCanvas);
-      this.parts.push(crownCanvas);
-      this.loop(crownCanvas, (wind) => `rotate(${swayAngle(cluster, wind)}rad)`);
-
+      const layer = this.crowns.get(crown) ?? this.crownLayer(cluster, crown, place, wind);
+      kept.set(crown, layer);
+      putNext(layer.element);
       if (labelled) {
-        const { text, topLeft } = placeLabel(measure, cluster, direction);
-        const from = toHost(topLeft);
-        const labelCanvas = layerCanvas();
-        this.paintLayer(
-          labelCanvas,
-          {
-            left: from.x,
-            top: from.y,
-            right: from.x + scale * text.width,
-            bottom: from.y + scale * text.height,
-          },
-          (canvas) => {
-            inLayoutSpace(canvas);
-            const placed = placeLabel(canvas, cluster, direction);
-            canvas.drawText(placed.text, placed.topLeft);
-          },
-        );
-        this.host.appendChild(labelCanvas);
-        this.parts.push(labelCanvas);
+        const label = this.labelLayer(cluster, direction, measure, place);
+        this.labels.push(label);
+        putNext(label);
       }
     }
-    this.blowing = null;
+    for (const [crown, layer] of this.crowns) if (!kept.has(crown)) dropLayer(layer);
+    this.crowns = kept;
+  }
+
+  private glowLayer(
+    { center, radius, paint }: NonNullable<GrownTree['glow']>,
+    place: Placement,
+    wind: number,
+  ): Layer {
+    // A circle of the pulsing radius cut from a gradient that does not pulse: the outer element
+    // clips to a circle and scales with the pulse, the inner one scales back by as much.
+    const c = place.toHost(center);
+    const r = radius * place.scale;
+    const area = { left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r };
+    const clip = document.createElement('div');
+    const box = wholePixels(area);
+    Object.assign(clip.style, {
+      position: 'absolute',
+      left: `${box.left}px`,
+      top: `${box.top}px`,
+      width: `${box.right - box.left}px`,
+      height: `${box.bottom - box.top}px`,
+      clipPath: `circle(${r}px at ${c.x - box.left}px ${c.y - box.top}px)`,
+      transformOrigin: `${c.x - box.left}px ${c.y - box.top}px`,
+    });
+    const gradient = layerCanvas();
+    const at = this.paintLayer(gradient, area, (canvas) => {
+      place.inLayoutSpace(canvas);
+      canvas.drawCircle(center, radius, paint);
+    });
+    // Placed in the clip; both scale about the circle's centre.
+    gradient.style.left = `${at.x - box.left}px`;
+    gradient.style.top = `${at.y - box.top}px`;
+    gradient.style.transformOrigin = `${c.x - at.x}px ${c.y - at.y}px`;
+    clip.appendChild(gradient);
+    this.host.insertBefore(clip, this.base);
+    return {
+      element: clip,
+      animations: [
+        this.loop(clip, (w) => `scale(${glowPulse(w)})`, wind),
+        this.loop(gradient, (w) => `scale(${1 / glowPulse(w)})`, wind),
+      ],
+    };
+  }
+
+  private crownLayer(
+    cluster: Cluster,
+    crown: PictureSource,
+    place: Placement,
+    wind: number,
+  ): Layer {
+    const anchor = place.toHost(cluster.anchor);
+    const { scale } = place;
+    const element = layerCanvas();
+    const at = this.paintLayer(
+      element,
+      {
+        left: anchor.x + scale * crown.bounds.left,
+        top: anchor.y + scale * crown.bounds.top,
+        right: anchor.x + scale * crown.bounds.right,
+        bottom: anchor.y + scale * crown.bounds.bottom,
+      },
+      (canvas) => {
+        canvas.translate(anchor.x, anchor.y);
+        canvas.scale(scale);
+        canvas.drawPicture(crown);
+      },
+    );
+    element.style.transformOrigin = `${anchor.x - at.x}px ${anchor.y - at.y}px`;
+    return {
+      element,
+      animations: [this.loop(element, (w) => `rotate(${swayAngle(cluster, w)}rad)`, wind)],
+    };
+  }
+
+  private labelLayer(
+    cluster: Cluster,
+    direction: TextDirection,
+    measure: PaintCanvas,
+    place: Placement,
+  ): HTMLElement {
+    const { text, topLeft } = placeLabel(measure, cluster, direction);
+    const from = place.toHost(topLeft);
+    const element = layerCanvas();
+    this.paintLayer(
+      element,
+      {
+        left: from.x,
+        top: from.y,
+        right: from.x + place.scale * text.width,
+        bottom: from.y + place.scale * text.height,
+      },
+      (canvas) => {
+        place.inLayoutSpace(canvas);
+        const placed = placeLabel(canvas, cluster, direction);
+        canvas.drawText(placed.text, placed.topLeft);
+      },
+    );
+    return element;
   }
 
   private paintBase(size: Size, paint: (canvas: PaintCanvas) => void): void {
@@ -247,8 +306,15 @@ export class LayeredTree implements WindSource {
     return { x: left, y: top };
   }
 
-  /** Turns or scales `element` through one wind cycle, again and again, as `transformAt` says. */
-  private loop(element: HTMLElement, transformAt: (wind: number) => string): void {
+  /**
+   * Turns or scales `element` through one wind cycle, again and again, as `transformAt` says,
+   * starting at phase `wind`.
+   */
+  private loop(
+    element: HTMLElement,
+    transformAt: (wind: number) => string,
+    wind: number,
+  ): Animation {
     const keyframes = Array.from({ length: KEYFRAMES + 1 }, (_, k) => ({
       transform: transformAt(k / KEYFRAMES),
     }));
@@ -257,18 +323,68 @@ export class LayeredTree implements WindSource {
       iterations: Number.POSITIVE_INFINITY,
       easing: 'linear',
     });
-    animation.pause();
-    this.animations.push(animation);
+    this.sync(animation, wind);
+    return animation;
+  }
+
+  /** Sets `animation` at phase `wind`, moving while the wind blows. */
+  private sync(animation: Animation, wind: number): void {
+    animation.currentTime = wind * WIND_CYCLE_MS;
+    if (this.blowing === true) animation.play();
+    else animation.pause();
   }
 
   private removeParts(): void {
-    for (const animation of this.animations) animation.cancel();
-    for (const part of this.parts) part.remove();
-    this.animations = [];
-    this.parts = [];
+    if (this.glow !== null) dropLayer(this.glow);
+    for (const layer of this.crowns.values()) dropLayer(layer);
+    for (const label of this.labels) label.remove();
+    this.glow = null;
+    this.crowns = new Map();
+    this.labels = [];
     this.built = null;
     this.blowing = null;
   }
+}
+
+/** Where layout space lands in the host. */
+interface Placement {
+  readonly scale: number;
+  toHost(point: Point): Point;
+  /** Sets `canvas`, drawing in host space, to draw in layout space. */
+  inLayoutSpace(canvas: PaintCanvas): void;
+}
+
+function placement({ layout, width, height, inset }: Built): Placement {
+  const { bounds } = layout;
+  const { offset, scale } = transform(bounds, { width, height });
+  return {
+    scale,
+    toHost: (p) => ({
+      x: inset + offset.x + scale * (p.x - bounds.left),
+      y: inset + offset.y + scale * (p.y - bounds.top),
+    }),
+    inLayoutSpace: (canvas) => {
+      canvas.translate(inset + offset.x, inset + offset.y);
+      canvas.scale(scale);
+      canvas.translate(-bounds.left, -bounds.top);
+    },
+  };
+}
+
+/** Whether two builds differ at most in the selected topic. */
+function sameFrame(a: Built, b: Built): boolean {
+  return (
+    a.layout === b.layout &&
+    a.direction === b.direction &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.inset === b.inset
+  );
+}
+
+function dropLayer(layer: Layer): void {
+  for (const animation of layer.animations) animation.cancel();
+  layer.element.remove();
 }
 
 function outer(size: Size, inset: number): Size {
