@@ -5,7 +5,16 @@ import type { Path } from '../canvas/path';
 import { RecordingCanvas, type DrawCall } from '../canvas/recording_canvas';
 import { layoutTree, TreeLayout, type Cluster, type TreeTopic } from '../tree_layout';
 import { demonstrationCoverage, demonstrationTopics } from './demonstration_tree';
-import { leafPaths, topicAt, transform, TreePainter } from './tree_painter';
+import {
+  glowPulse,
+  grownTree,
+  leafPaths,
+  placeLabel,
+  swayAngle,
+  topicAt,
+  transform,
+  TreePainter,
+} from './tree_painter';
 
 const VIEW: Size = { width: 360, height: 640 };
 
@@ -420,6 +429,61 @@ describe('TreePainter pictures', () => {
     expect(ops(cluster.appearAt + 0.35)).toContain('path');
     expect(ops(cluster.appearAt + 0.8)).toContain('picture');
     expect(ops(cluster.appearAt + 0.8)).not.toContain('path');
+  });
+
+  test.each([null, 'inv-3'])(
+    "the grown tree's parts, composed as documented, paint its frame (selected: %s)",
+    (selected) => {
+      const layout = demonstration;
+      const withoutUnitScales = (calls: DrawCall[]) =>
+        calls.filter((call) => !(call.op === 'scale' && call.factor === 1));
+      for (const wind of [0.3, 0.77]) {
+        const direct = new RecordingCanvas();
+        new TreePainter(layout, layout.duration, wind, selected, TextDirection.rtl).paint(
+          direct,
+          VIEW,
+        );
+        const composed = new RecordingCanvas();
+        const parts = grownTree(layout, selected);
+        const { offset, scale } = transform(layout.bounds, VIEW);
+        composed.save();
+        composed.translate(offset.x, offset.y);
+        composed.scale(scale);
+        composed.translate(-layout.bounds.left, -layout.bounds.top);
+        const { glow } = parts;
+        if (glow) composed.drawCircle(glow.center, glow.radius * glowPulse(wind), glow.paint);
+        composed.drawPicture(parts.wood);
+        for (const { cluster, crown, labelled } of parts.clusters) {
+          composed.save();
+          composed.translate(cluster.anchor.x, cluster.anchor.y);
+          composed.rotate(swayAngle(cluster, wind));
+          composed.drawPicture(crown);
+          composed.restore();
+          if (labelled) {
+            const { text, topLeft } = placeLabel(composed, cluster, TextDirection.rtl);
+            composed.drawText(text, topLeft);
+          }
+        }
+        composed.restore();
+        expect(withoutUnitScales(composed.flattened())).toEqual(withoutUnitScales(direct.calls));
+      }
+    },
+  );
+
+  test("a selected crown's ring stays within its bounds, and the crown object is kept", () => {
+    const parts = grownTree(demonstration, 'inv-3');
+    const ringed = parts.clusters.find(({ cluster }) => cluster.id === 'inv-3')!.crown;
+    expect(grownTree(demonstration, 'inv-3').clusters.map((part) => part.crown)).toEqual(
+      parts.clusters.map((part) => part.crown),
+    );
+    const canvas = new RecordingCanvas();
+    ringed.paint(canvas);
+    expect(canvas.calls.some((call) => call.op === 'circle' && call.paint.stroke)).toBe(true);
+    const { left, top, right, bottom } = ringed.bounds;
+    const outside = reachedPoints(canvas.calls).filter(
+      ({ x, y }) => x < left || x > right || y < top || y > bottom,
+    );
+    expect(outside).toEqual([]);
   });
 
   test.each(frames)('every picture of $name stays within its bounds', (f) => {

@@ -222,8 +222,8 @@ export function placeLabel(
  * - the glow: a circle around `center` of radius `radius` × glowPulse(w), filled with `paint`,
  *   whose gradient does not scale with the pulse;
  * - the wood, which never moves;
- * - each cluster's `crown`, in its frame at the anchor turned by swayAngle(cluster, w), then its
- *   `label` (when it has one), which does not sway.
+ * - each cluster's `crown`, in its frame at the anchor turned by swayAngle(cluster, w), then,
+ *   when `labelled`, its title as placeLabel places it, which does not sway.
  * All but the crowns are in layout space.
  */
 export interface GrownTree {
