@@ -32,6 +32,7 @@ const signInButton = '//*[@role="button"][@aria-label="ورود"]';
 const greeting = '//*[starts-with(normalize-space(text()), "سلام،")]';
 const treeLabel = 'لونزار دانش';
 const swayMs = 5000;
+const unsampledMs = 2000;
 /** The demonstration tree has finished growing this long after the sign-in screen shows. */
 const signInGrowthMs =
   Math.ceil(layoutTree(demonstrationTopics, demonstrationCoverage).duration * 1000) + 500;
@@ -54,13 +55,22 @@ async function taskMs(cdp: CDPSession): Promise<number> {
   return task.value * 1000;
 }
 
-/** Frame intervals and main-thread time while the page draws for five seconds. */
+/**
+ * Frame intervals and main-thread time while the page draws for five seconds, then the
+ * main-thread time for two seconds in which nothing samples frames.
+ */
 async function sampleSway(page: Page, cdp: CDPSession): Promise<FrameFigures> {
   const busyBefore = await taskMs(cdp);
   const start = performance.now();
   const stamps = (await page.evaluate(pageCall(sampleFrames, swayMs))) as number[];
   const busy = (await taskMs(cdp)) - busyBefore;
-  return frameFigures(stamps, busy, performance.now() - start);
+  const elapsed = performance.now() - start;
+  const quietStart = performance.now();
+  const quietBefore = await taskMs(cdp);
+  await page.waitForTimeout(unsampledMs);
+  const quietBusy = (await taskMs(cdp)) - quietBefore;
+  const unsampled = (1000 * quietBusy) / (performance.now() - quietStart);
+  return frameFigures(stamps, busy, elapsed, unsampled);
 }
 
 export async function measureRun(

@@ -30,6 +30,7 @@ function swayRows(name: string, pick: (run: RunFigures) => RunFigures['signInTre
     [`${name}: median frame interval`, figure((f) => f.medianMs, ms)],
     [`${name}: p95 frame interval`, figure((f) => f.p95Ms, ms)],
     [`${name}: main thread busy per second`, figure((f) => f.busyMsPerSecond, ms)],
+    [`${name}: the same, frames not sampled`, figure((f) => f.unsampledBusyMsPerSecond, ms)],
   ];
 }
 

@@ -25,6 +25,12 @@ export interface FrameFigures {
   readonly p95Ms: number;
   /** Main-thread task time per second of sampling, in milliseconds. */
   readonly busyMsPerSecond: number;
+  /**
+   * Main-thread task time per second while nothing asks the page for frames: sampling frames
+   * itself makes the browser run a main-thread frame on every vsync, and update there the layers
+   * that its compositor moves.
+   */
+  readonly unsampledBusyMsPerSecond: number;
 }
 
 /** Frame figures from the display-frame timestamps of one sampling and its main-thread time. */
@@ -32,6 +38,7 @@ export function frameFigures(
   timestamps: readonly number[],
   busyMs: number,
   elapsedMs: number,
+  unsampledBusyMsPerSecond: number,
 ): FrameFigures {
   const intervals = timestamps.slice(1).map((t, i) => t - timestamps[i]);
   return {
@@ -39,5 +46,6 @@ export function frameFigures(
     medianMs: median(intervals),
     p95Ms: percentile(intervals, 0.95),
     busyMsPerSecond: (1000 * busyMs) / elapsedMs,
+    unsampledBusyMsPerSecond,
   };
 }
