@@ -204,4 +204,14 @@ describe("the web's layers of a grown tree", () => {
       t.diagnostic(report);
     });
   }
+
+  test('stand still while the tree is hidden, and move again once it shows', async () => {
+    const states = await phone.evaluate(() =>
+      (window as unknown as ComparePage).playStatesOfLayers(),
+    );
+    assert.ok(states.shown.length > 2, JSON.stringify(states));
+    assert.deepEqual(new Set(states.shown), new Set(['running']));
+    assert.deepEqual(new Set(states.hidden), new Set(['paused']));
+    assert.deepEqual(new Set(states.shownAgain), new Set(['running']));
+  });
 });

@@ -51,6 +51,7 @@ export interface ComparePage {
   layoutBoth: (text: string, style: TextStyle) => TextBoxes;
   showGrownTree: (names: readonly GrownTreeName[], how: 'direct' | 'layered') => void;
   readPng: (png: string) => Promise<string>;
+  playStatesOfLayers: () => Promise<Record<'shown' | 'hidden' | 'shownAgain', string[]>>;
 }
 
 let fonts: SkTypefaceFontProvider | null = null;
@@ -149,17 +150,7 @@ export function layoutBoth(text: string, style: TextStyle): TextBoxes {
  * stays on screen.
  */
 export function showGrownTree(names: readonly GrownTreeName[], how: 'direct' | 'layered'): void {
-  document.getElementById('tree')?.remove();
-  const host = document.createElement('div');
-  host.id = 'tree';
-  Object.assign(host.style, {
-    position: 'absolute',
-    left: '0px',
-    top: '0px',
-    width: `${treeSize.width}px`,
-    height: `${treeSize.height}px`,
-  });
-  document.body.appendChild(host);
+  const host = treeHost();
   if (how === 'layered') {
     const layers = new LayeredTree(host, window.devicePixelRatio);
     for (const name of names) layers.show(grownTrees[name], treeSize, 0, false);
@@ -172,6 +163,22 @@ export function showGrownTree(names: readonly GrownTreeName[], how: 'direct' | '
   paintInto(canvas, window.devicePixelRatio, treeSize, (c, size) => painter.paint(c, size));
 }
 
+/** A new empty element of the tree's size at the page's top left, in place of the last one. */
+function treeHost(): HTMLElement {
+  document.getElementById('tree')?.remove();
+  const host = document.createElement('div');
+  host.id = 'tree';
+  Object.assign(host.style, {
+    position: 'absolute',
+    left: '0px',
+    top: '0px',
+    width: `${treeSize.width}px`,
+    height: `${treeSize.height}px`,
+  });
+  document.body.appendChild(host);
+  return host;
+}
+
 /** A PNG file (base64) as straight-alpha RGBA pixels (base64). */
 export async function readPng(png: string): Promise<string> {
   const image = new Image();
@@ -181,4 +188,35 @@ export async function readPng(png: string): Promise<string> {
   ctx.drawImage(image, 0, 0);
   const { data } = ctx.getImageData(0, 0, image.naturalWidth, image.naturalHeight);
   return base64(new Uint8Array(data.buffer));
+}
+
+const nextFrames = (count: number) =>
+  new Promise<void>((resolve) => {
+    const step = (left: number) =>
+      left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+    step(count);
+  });
+
+/**
+ * The play states of a grown tree's layers while the wind blows: shown, then hidden (as a tab
+ * not shown is), then shown again.
+ */
+export async function playStatesOfLayers(): Promise<
+  Record<'shown' | 'hidden' | 'shownAgain', string[]>
+> {
+  const host = treeHost();
+  const layers = new LayeredTree(host, window.devicePixelRatio);
+  layers.show(grownTrees['grown-tree'], treeSize, 0, true);
+  const states = () => document.getAnimations().map((animation) => animation.playState);
+  await nextFrames(3);
+  const shown = states();
+  host.style.display = 'none';
+  await nextFrames(3);
+  const hidden = states();
+  host.style.display = 'block';
+  await nextFrames(3);
+  const shownAgain = states();
+  layers.dispose();
+  host.remove();
+  return { shown, hidden, shownAgain };
 }

@@ -55,6 +55,9 @@ export class LayeredTree implements WindSource {
   private labels: HTMLElement[] = [];
   private built: Built | null = null;
   private blowing: boolean | null = null;
+  /** Whether any of the host is on screen; hidden layers stand still. */
+  private onScreen = true;
+  private readonly visibility: IntersectionObserver;
 
   /**
    * @param host a positioned element that the layers fill
@@ -66,6 +69,15 @@ export class LayeredTree implements WindSource {
   ) {
     this.base = layerCanvas();
     host.appendChild(this.base);
+    // A browser moves the layers of a hidden tree (in a tab not shown, scrolled away) on its main
+    // thread, on every frame: such layers are paused until they show again.
+    this.visibility = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry === undefined || entry.isIntersecting === this.onScreen) return;
+      this.onScreen = entry.isIntersecting;
+      for (const animation of this.animations()) this.run(animation);
+    });
+    this.visibility.observe(host);
   }
 
   /**
@@ -111,6 +123,7 @@ export class LayeredTree implements WindSource {
   }
 
   dispose(): void {
+    this.visibility.disconnect();
     this.clear();
     this.base.remove();
   }
@@ -330,7 +343,12 @@ export class LayeredTree implements WindSource {
   /** Sets `animation` at phase `wind`, moving while the wind blows. */
   private sync(animation: Animation, wind: number): void {
     animation.currentTime = wind * WIND_CYCLE_MS;
-    if (this.blowing === true) animation.play();
+    this.run(animation);
+  }
+
+  /** Lets `animation` move while the wind blows and the tree is on screen. */
+  private run(animation: Animation): void {
+    if (this.blowing === true && this.onScreen) animation.play();
     else animation.pause();
   }
 
