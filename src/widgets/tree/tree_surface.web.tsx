@@ -1,6 +1,6 @@
 // The tree's drawing on the web: layers that the browser moves on its own once the tree has
 // grown, so that a swaying tree costs the main thread next to nothing.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { repaintInTasks } from '../canvas/web_painting';
@@ -19,20 +19,23 @@ export function TreeSurface({
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const { width, height } = size;
 
-  const [tree, setTree] = useState<LayeredTree | null>(null);
+  const layersRef = useRef<LayeredTree | null>(null);
   useLayoutEffect(() => {
     const host = ref.current;
     if (!host) return;
     const layers = new LayeredTree(host, ratio);
-    setTree(layers);
+    layersRef.current = layers;
     return () => {
       // The wind goes back to its clock, at the phase the layers had reached.
       animation.windFrom(null);
       layers.dispose();
+      layersRef.current = null;
     };
   }, [animation, ratio]);
 
+  // Runs after the effect above in the same commit, so it finds the layers of this host.
   useLayoutEffect(() => {
+    const tree = layersRef.current;
     if (!tree) return;
     const view = { width, height };
     const update = () => {
@@ -45,7 +48,7 @@ export function TreeSurface({
     };
     update();
     return repaintInTasks(repaints, update);
-  }, [tree, animation, selected, direction, width, height, bleed, repaints]);
+  }, [animation, ratio, selected, direction, width, height, bleed, repaints]);
 
   const outer = { width: width + 2 * bleed, height: height + 2 * bleed };
   return (
