@@ -18,10 +18,9 @@ import {
   newAccount,
   onPage,
   openApp,
-  registerByApi,
   registerInApp,
   screenshot,
-  signInApp,
+  signedInPage,
 } from './candidate';
 import {
   answerItem,
@@ -221,10 +220,7 @@ describe('the road of one exam', () => {
 
 describe('an attempt left half-way', () => {
   test('"ادامه" opens it on the third item with the first two answers kept', async () => {
-    const account = newAccount();
-    const client = await registerByApi(account);
-    const page = await openApp(browser);
-    await signInApp(page, account);
+    const { page, client } = await signedInPage(browser);
     await onPage(page, 'continue', async () => {
       await startExamInApp(page, exams.placement.title);
       const attempt = await shownAttempt(page, client);
@@ -258,10 +254,7 @@ describe('an attempt left half-way', () => {
 
 describe('a reload in the middle of an attempt', () => {
   test('restores the session; "ادامه" opens the attempt with its answer kept', async () => {
-    const account = newAccount();
-    const client = await registerByApi(account);
-    const page = await openApp(browser);
-    await signInApp(page, account);
+    const { page, client, account } = await signedInPage(browser);
     await onPage(page, 'reload', async () => {
       await startExamInApp(page, exams.placement.title);
       const attempt = await shownAttempt(page, client);
@@ -282,10 +275,7 @@ describe('a reload in the middle of an attempt', () => {
 
 describe("the browser's back button", () => {
   test('closes the player and stays in the app, the attempt left to continue', async () => {
-    const account = newAccount();
-    const client = await registerByApi(account);
-    const page = await openApp(browser);
-    await signInApp(page, account);
+    const { page, client } = await signedInPage(browser);
     await onPage(page, 'browser-back', async () => {
       await startExamInApp(page, exams.placement.title);
       await shownAttempt(page, client);

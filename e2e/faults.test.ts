@@ -55,6 +55,19 @@ async function takePlacement(page: Page, client: ApiClient): Promise<Attempt> {
   return attempt;
 }
 
+/** The next answer save is refused as if the access token had run out. */
+async function refuseNextSaveAsExpired(page: Page): Promise<void> {
+  await interceptApi(
+    page,
+    'PUT',
+    answerPath,
+    (route) => answerJson(route, 401, { error: expired }),
+    {
+      times: 1,
+    },
+  );
+}
+
 /**
  * Answers the items from `from` up to (not including) `to` with `given`, moving on with "بعدی"
  * after each up to the last item.
@@ -157,15 +170,7 @@ describe('faults while taking an attempt', () => {
       // One tap, so that no second save overtakes the refused one.
       const first = oneTapAnswer(attempt.items[0].question);
       // The save is refused as if the access token had run out, and the refresh then fails.
-      await interceptApi(
-        page,
-        'PUT',
-        answerPath,
-        (route) => answerJson(route, 401, { error: expired }),
-        {
-          times: 1,
-        },
-      );
+      await refuseNextSaveAsExpired(page);
       let refreshes = 0;
       const unwell = await interceptApi(page, 'POST', /^\/auth\/refresh$/, (route) => {
         refreshes += 1;
@@ -191,15 +196,7 @@ describe('faults while taking an attempt', () => {
     const { page, client } = await signedInPage(browser);
     await onPage(page, 'faults-refresh-refused', async () => {
       const attempt = await takePlacement(page, client);
-      await interceptApi(
-        page,
-        'PUT',
-        answerPath,
-        (route) => answerJson(route, 401, { error: expired }),
-        {
-          times: 1,
-        },
-      );
+      await refuseNextSaveAsExpired(page);
       await interceptApi(page, 'POST', /^\/auth\/refresh$/, (route) =>
         answerJson(route, 401, { error: expired }),
       );
