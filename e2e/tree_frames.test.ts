@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, webUrl } from './browser';
+import { launch, phonePage, webUrl } from './browser';
 
 let browser: Browser;
 
@@ -19,13 +19,7 @@ after(async () => {
 
 /** The sign-in page, its tree fully grown, counting the animation frames the page asks for. */
 async function grownSignIn(reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'fa-IR',
-    reducedMotion,
-  });
-  const page = await context.newPage();
+  const page = await phonePage(browser, { reducedMotion });
   await page.addInitScript(() => {
     const request = window.requestAnimationFrame.bind(window);
     const counted = window as unknown as { framesAsked: number };

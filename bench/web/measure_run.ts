@@ -3,6 +3,7 @@
 // greeting, and sample the home tab's tree when the home tab shows one.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { phonePage } from '../../e2e/browser';
 import {
   demonstrationCoverage,
   demonstrationTopics,
@@ -79,13 +80,9 @@ export async function measureRun(
   cpuRate: number,
   account: Account,
 ): Promise<RunFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'fa-IR',
-  });
+  const page = await phonePage(browser);
+  const context = page.context();
   try {
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     let received = 0;
     const receivedAt = new Map<string, number>();

@@ -5,11 +5,11 @@ import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { PaintSurfaceProps } from './paint_surface_props';
-import { paintInto, repaintInTasks } from './web_painting';
+import { paintInto, repaintInTasks, screenPixelRatio } from './web_painting';
 
 export function PaintSurface({ size, paint, repaints, style }: PaintSurfaceProps) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const ratio = screenPixelRatio();
   const { width, height } = size;
 
   useLayoutEffect(() => {

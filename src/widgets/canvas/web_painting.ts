@@ -3,6 +3,11 @@ import { HtmlCanvas } from './html_canvas';
 import type { PaintFn, Size } from './paint_canvas';
 import type { Subscribe } from './paint_surface_props';
 
+/** Device pixels per CSS pixel of this screen (1 outside a browser). */
+export function screenPixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
 /** Paints `paint` into `element`, sized `size` in CSS pixels and sharp at `ratio` device pixels each. */
 export function paintInto(
   element: HTMLCanvasElement,

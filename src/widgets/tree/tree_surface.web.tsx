@@ -3,7 +3,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { repaintInTasks } from '../canvas/web_painting';
+import { repaintInTasks, screenPixelRatio } from '../canvas/web_painting';
 import { LayeredTree } from './layered_tree';
 import type { TreeSurfaceProps } from './tree_surface_props';
 
@@ -16,7 +16,7 @@ export function TreeSurface({
   repaints,
 }: TreeSurfaceProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const ratio = screenPixelRatio();
   const { width, height } = size;
 
   const layersRef = useRef<LayeredTree | null>(null);
