@@ -19,7 +19,11 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper: { '^expo/fetch$': '<rootDir>/src/testing/expo_fetch.ts' },
+      moduleNameMapper: {
+        '^expo/fetch$': '<rootDir>/src/testing/expo_fetch.ts',
+        '^@react-native-community/netinfo$':
+          '<rootDir>/node_modules/@react-native-community/netinfo/jest/netinfo-mock.js',
+      },
       transformIgnorePatterns: [
         `/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@shopify/react-native-skia|vazirmatn|${esmPackages}))`,
       ],

@@ -28,8 +28,9 @@ export class ApiException extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
   }
 }
 
@@ -115,6 +116,7 @@ export class ApiClient {
   /** How many `logout` calls are running: a refresh that starts then sends nothing. */
   private logoutsRunning = 0;
 
+  private readonly reachedServerListeners = new Set<() => void>();
   private readonly headTimeoutMs: number;
   private readonly serverClock: ServerClock;
   private accessToken: string | null = null;
@@ -151,12 +153,34 @@ export class ApiClient {
       clearTimeout(timer);
       const date = response.headers.get('Date');
       this.serverClock.observe(date, sentAt, this.serverClock.deviceNow());
-      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
-    } catch {
-      throw new ApiException(0, timedOut ? timeoutMessage : connectionMessage);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (!isTransient(response.status)) this.reportReachedServer();
+      return { status: response.status, bytes };
+    } catch (cause) {
+      throw new ApiException(0, timedOut ? timeoutMessage : connectionMessage, { cause });
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * Calls the listener after every answer of the server that is not a passing failure (no 5xx,
+   * 408 or 429): whatever waits for the connection to come back may try again then. Yields the
+   * function that removes the listener.
+   */
+  onReachedServer(listener: () => void): () => void {
+    this.reachedServerListeners.add(listener);
+    return () => {
+      this.reachedServerListeners.delete(listener);
+    };
+  }
+
+  /** Tells the listeners after the caller has taken the answer, so they never run inside it. */
+  private reportReachedServer(): void {
+    if (this.reachedServerListeners.size === 0) return;
+    setTimeout(() => {
+      for (const listener of [...this.reachedServerListeners]) listener();
+    }, 0);
   }
 
   /** The server's time now: the device time corrected by the offset of the latest answer. */
