@@ -610,3 +610,141 @@ describe('endpoints', () => {
     expect(server.received).toEqual([]);
   });
 });
+
+describe('shared GETs', () => {
+  /** Holds the server's answers until `release` is called; counts the requests in flight. */
+  function heldServer(reply: (request: { path: string; n: number }) => Reply) {
+    const gates: (() => void)[] = [];
+    let n = 0;
+    let inFlight = 0;
+    let mostInFlight = 0;
+    server.answer(async ({ path }) => {
+      const mine = ++n;
+      inFlight += 1;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      await new Promise<void>((resolve) => gates.push(resolve));
+      inFlight -= 1;
+      return reply({ path, n: mine });
+    });
+    return {
+      release: () => gates.splice(0).forEach((open) => open()),
+      waiting: () => gates.length,
+      mostInFlight: () => mostInFlight,
+    };
+  }
+
+  const exam = (title: string) => ({
+    id: 'e1',
+    title,
+    mode: 'fixed',
+    pass_percent: 70,
+    question_count: 10,
+  });
+
+  test.each<[string, (client: ApiClient) => Promise<unknown>, string, Reply, unknown[]]>([
+    [
+      'exams',
+      (c) => c.exams().then((exams) => exams.map((e) => e.title)),
+      'GET /exams',
+      { status: 200, body: [exam('یک')] },
+      ['value', ['یک']],
+    ],
+    [
+      'a failure',
+      (c) => c.attempts(),
+      'GET /attempts',
+      { status: 503, body: { error: 'سرور در دسترس نیست.' } },
+      ['api', 503, 'سرور در دسترس نیست.'],
+    ],
+    [
+      'me',
+      (c) => c.me().then((user) => user.id),
+      'GET /me',
+      { status: 200, body: userJson('u1') },
+      ['value', 'u1'],
+    ],
+  ])('callers of one GET in flight share its %s', async (_, call, request, reply, expected) => {
+    const { client } = await signedInClient();
+    const held = heldServer(() => reply);
+    const first = outcome(call(client));
+    await until(() => held.waiting() === 1);
+    const second = outcome(call(client));
+    held.release();
+    expect(await first).toEqual(expected);
+    expect(await second).toEqual(expected);
+    expect(server.paths()).toEqual([request]);
+  });
+
+  test('a GET after the shared one has ended gets a fresh answer', async () => {
+    const { client } = await signedInClient();
+    let n = 0;
+    server.answer(() => ({ status: 200, body: [exam(`پاسخ ${++n}`)] }));
+    expect((await client.exams())[0].title).toBe('پاسخ 1');
+    expect((await client.exams())[0].title).toBe('پاسخ 2');
+  });
+
+  test('different paths and other methods are never shared', async () => {
+    const { client } = await signedInClient();
+    const held = heldServer(({ path }) =>
+      path === '/attempts' ? { status: 200, body: [] } : { status: 500 },
+    );
+    const calls = [
+      client.attempts(),
+      client.roadmap(),
+      client.startPractice(),
+      client.startPractice(),
+    ];
+    await until(() => held.waiting() === 4);
+    held.release();
+    await Promise.allSettled(calls);
+    expect(server.paths().sort()).toEqual([
+      'GET /attempts',
+      'GET /me/roadmap',
+      'POST /practice',
+      'POST /practice',
+    ]);
+  });
+
+  test('a fresh reload waits for the GET in flight and takes only its own answer', async () => {
+    const { client } = await signedInClient();
+    const held = heldServer(({ n }) => ({
+      status: 200,
+      body: userJson('u1', { plan: n === 1 ? 'free' : 'pro' }),
+    }));
+    const background = client.me();
+    await until(() => held.waiting() === 1);
+    const pressed = client.me({ fresh: true });
+    const later = client.me();
+    held.release();
+    expect((await background).plan).toBe('free');
+    await until(() => held.waiting() === 1);
+    held.release();
+    expect((await pressed).plan).toBe('pro');
+    expect((await later).plan).toBe('pro');
+    expect(server.paths()).toEqual(['GET /me', 'GET /me']);
+    expect(held.mostInFlight()).toBe(1);
+  });
+
+  test("a GET of the next session never takes the ended session's answer", async () => {
+    const { client, store } = await signedInClient();
+    store.token = null;
+    const held = heldServer(({ path, n }) =>
+      path === '/auth/login'
+        ? { status: 200, body: tokensJson('a2', 'r2', userJson('u2')) }
+        : { status: 200, body: [exam(`پاسخ ${n}`)] },
+    );
+    const before = client.exams();
+    await until(() => held.waiting() === 1);
+    await client.logout();
+    const login = client.login('u2@example.com', 'secret');
+    await until(() => held.waiting() === 2);
+    held.release();
+    await login;
+    const after = client.exams();
+    await until(() => held.waiting() === 1);
+    held.release();
+    expect((await before)[0].title).toBe('پاسخ 1');
+    expect((await after)[0].title).toBe('پاسخ 3');
+    expect(server.received.at(-1)?.headers.authorization).toBe('Bearer a2');
+  });
+});

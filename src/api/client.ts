@@ -54,7 +54,8 @@ export interface ApiClientOptions {
 }
 
 const timeoutMessage = 'پاسخی از سرور دریافت نشد. اتصال اینترنت را بررسی کنید.';
-const connectionMessage = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
+/** What a request that could not reach the server says; also said of app parts not downloaded. */
+export const connectionMessage = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 const practiceSize = 10;
 
 interface RawResponse {
@@ -115,6 +116,14 @@ export class ApiClient {
   private signOuts = 0;
   /** How many `logout` calls are running: a refresh that starts then sends nothing. */
   private logoutsRunning = 0;
+
+  /**
+   * Grows whenever the signed-in user may have changed (a sign-in, a sign-out, a refresh that
+   * signs in from no token): GETs are shared only among requests of one session.
+   */
+  private session = 0;
+  /** The GETs in flight by session and path; a later identical GET shares the answer. */
+  private readonly sharedGets = new Map<string, Promise<unknown>>();
 
   private readonly reachedServerListeners = new Set<() => void>();
   private readonly headTimeoutMs: number;
@@ -216,6 +225,31 @@ export class ApiClient {
   }
 
   /**
+   * A GET that shares the answer (or failure) of an identical GET of the same session still in
+   * flight, so one resource is never asked for twice at once. Nothing is kept once it has ended.
+   * A `fresh` GET (an action the user pressed) takes no answer to a request sent before it: it
+   * waits for the one in flight to end, then sends its own, which later callers share.
+   */
+  private get(path: string, { fresh = false }: { fresh?: boolean } = {}): Promise<unknown> {
+    const key = `${this.session} ${path}`;
+    const inFlight = this.sharedGets.get(key);
+    if (inFlight !== undefined && !fresh) return inFlight;
+    const request =
+      inFlight === undefined
+        ? this.send('GET', path)
+        : inFlight.then(
+            () => this.send('GET', path),
+            () => this.send('GET', path),
+          );
+    this.sharedGets.set(key, request);
+    const forget = () => {
+      if (this.sharedGets.get(key) === request) this.sharedGets.delete(key);
+    };
+    request.then(forget, forget);
+    return request;
+  }
+
+  /**
    * Renews the tokens with the stored refresh token. Never fails: yields null when there is no
    * token, when the server refuses it (which signs the user out) or on a transient failure
    * (which changes nothing). Concurrent callers share one request.
@@ -248,6 +282,7 @@ export class ApiClient {
       if (ended() || isTransient(response.status)) return null;
       if (response.status !== 200) {
         this.signOuts += 1;
+        this.session += 1;
         this.accessToken = null;
         await this.tokenStore.delete();
         this.onUserChanged?.(null);
@@ -258,6 +293,7 @@ export class ApiClient {
       // leaves the client exactly as it was; a sign-out during the write deletes it after.
       await this.tokenStore.write(tokens.refreshToken);
       if (ended()) return null;
+      if (this.accessToken === null) this.session += 1;
       this.accessToken = tokens.accessToken;
       this.onUserChanged?.(tokens.user);
       return tokens;
@@ -271,6 +307,7 @@ export class ApiClient {
     if (this.signOuts === signOutsBefore) {
       await this.tokenStore.write(tokens.refreshToken);
       if (this.signOuts === signOutsBefore) {
+        this.session += 1;
         this.accessToken = tokens.accessToken;
         this.onUserChanged?.(tokens.user);
         return tokens.user;
@@ -299,6 +336,7 @@ export class ApiClient {
    */
   async logout(): Promise<void> {
     this.signOuts += 1;
+    this.session += 1;
     this.logoutsRunning += 1;
     this.accessToken = null;
     this.pendingRefresh = null;
@@ -320,19 +358,20 @@ export class ApiClient {
     }
   }
 
-  async me(): Promise<User> {
+  /** Reloads the signed-in user; `fresh` for an action, which takes no earlier request's answer. */
+  async me({ fresh = false }: { fresh?: boolean } = {}): Promise<User> {
     const signOutsBefore = this.signOuts;
-    const user = User.fromJson(await this.send('GET', '/me'));
+    const user = User.fromJson(await this.get('/me', { fresh }));
     if (this.signOuts === signOutsBefore) this.onUserChanged?.(user);
     return user;
   }
 
   async exams(): Promise<Exam[]> {
-    return list(await this.send('GET', '/exams'), (json) => Exam.fromJson(json));
+    return list(await this.get('/exams'), (json) => Exam.fromJson(json));
   }
 
   async attempts(): Promise<AttemptSummary[]> {
-    return list(await this.send('GET', '/attempts'), (json) => AttemptSummary.fromJson(json));
+    return list(await this.get('/attempts'), (json) => AttemptSummary.fromJson(json));
   }
 
   async startExam(examId: string): Promise<Attempt> {
@@ -340,7 +379,7 @@ export class ApiClient {
   }
 
   async attempt(attemptId: string): Promise<Attempt> {
-    return Attempt.fromJson(await this.send('GET', `/attempts/${segment(attemptId)}`));
+    return Attempt.fromJson(await this.get(`/attempts/${segment(attemptId)}`));
   }
 
   /** Yields the decoded answer of the server, which callers ignore. */
@@ -354,7 +393,7 @@ export class ApiClient {
   }
 
   async roadmap(): Promise<Roadmap> {
-    return Roadmap.fromJson(await this.send('GET', '/me/roadmap'));
+    return Roadmap.fromJson(await this.get('/me/roadmap'));
   }
 
   async startPractice({ topicId = null }: { topicId?: string | null } = {}): Promise<Attempt> {

@@ -67,11 +67,14 @@ export class Session extends Observable {
     return this.client.logout();
   }
 
-  /** Reloads the signed-in user; yields whoever is signed in afterwards and never fails. */
-  async reload(): Promise<User | null> {
+  /**
+   * Reloads the signed-in user; yields whoever is signed in afterwards and never fails. `fresh`
+   * for an action the user pressed: it takes no answer to a request sent before the press.
+   */
+  async reload({ fresh = false }: { fresh?: boolean } = {}): Promise<User | null> {
     if (this.currentUser === null) return null;
     try {
-      await this.client.me();
+      await this.client.me({ fresh });
     } catch {
       // The user stays as it was.
     }

@@ -31,7 +31,7 @@ const steps = [
   'همین که تأیید شد، همهٔ پرسش‌ها و آزمون‌ها برایت باز می‌شوند؛ نیازی به ورود دوباره نیست.',
 ];
 
-const gold = cssColor(0xffd98206);
+const gold = cssColor(textTones.gold);
 const cream = cssColor(0xfffff4cc);
 const inkGreen = cssColor(0xff124f36);
 const resultGreen = cssColor(0xff136341);
@@ -82,10 +82,11 @@ export function PlanBanner() {
  */
 export async function refreshPlan(
   view: Pick<ViewContext, 'session' | 'dataVersion'>,
+  options: { fresh?: boolean } = {},
 ): Promise<User | null> {
   const { session, dataVersion } = view;
   const before = session.user?.fullAccess ?? null;
-  const user = await session.reload();
+  const user = await session.reload(options);
   if (before !== null && user !== null && user.fullAccess !== before) dataVersion.bump();
   return user;
 }
@@ -124,7 +125,9 @@ function AccountSheet({ sheet }: { sheet: Sheet }) {
     running.current = true;
     setBusy(true);
     setResult(null);
-    const after = await refreshPlan(view);
+    // The check asks the server anew: an answer to a request sent before the press may predate
+    // the upgrade it is meant to find.
+    const after = await refreshPlan(view, { fresh: true });
     running.current = false;
     if (!view.isShown()) return;
     setBusy(false);
@@ -289,7 +292,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 22, fontWeight: '800' },
   // A value too long for the label's line (an e-mail address) moves under the label.
   infoRow: { marginTop: 10, flexWrap: 'wrap' },
-  infoLabel: { flex: 1, color: cssColor(0xff124f36, 0.6) },
+  infoLabel: { flex: 1, color: mutedTextColor },
   infoValue: { fontWeight: '600' },
   divider: { marginVertical: 16 },
   paragraph: { lineHeight: 24 },
