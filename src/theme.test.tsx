@@ -1,7 +1,7 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 import { seedScheme } from './seed_scheme';
-import { buildTheme, cssColor, palette, vazirmatn, vazirmatnFonts } from './theme';
+import { buildTheme, cssColor, palette, textTones, vazirmatn, vazirmatnFonts } from './theme';
 
 const theme = buildTheme();
 
@@ -112,5 +112,64 @@ describe('cssColor', () => {
     [0xff000000, 0, 'rgba(0, 0, 0, 0)'],
   ])('%s at %s is %s', (argb, opacity, css) => {
     expect(cssColor(argb, opacity)).toBe(css);
+  });
+});
+
+/** An ARGB colour at `opacity` laid over an opaque background, as the screen shows it. */
+function over(argb: number, opacity: number, background: number): number {
+  const channel = (shift: number) =>
+    Math.round(
+      ((argb >>> shift) & 0xff) * opacity + ((background >>> shift) & 0xff) * (1 - opacity),
+    );
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** The WCAG contrast ratio of two opaque colours. */
+function contrast(a: number, b: number): number {
+  const luminance = (argb: number) => {
+    const [r, g, b] = [16, 8, 0].map((shift) => {
+      const v = ((argb >>> shift) & 0xff) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const page = palette.surface;
+const white = palette.white;
+
+describe('text tones', () => {
+  // Each tone with the accent it darkens and the backgrounds its text is shown on.
+  it.each([
+    [
+      'warning',
+      0xffd4520f,
+      [
+        page, // validators under the fields, the unanswered mark
+        over(0xfffb923c, 0.12, page), // the sign-in error box
+        over(0xfffdba8c, 0.35, page), // the badge of a topic due for review, on the page
+        over(0xfffdba8c, 0.35, white), // and on a card
+        over(0xfffb923c, 0.15, page), // the timer's last minute, the "not yet" pill
+        white, // a field's label in error
+      ],
+    ],
+    ['gold', 0xffd98206, [0xfffff4cc]],
+    ['blossom', 0xfff2649a, [0xffffd6e5]],
+    ['orange', 0xfff26a1b, [white, page]],
+  ] as const)('%s keeps the hue of %s and reads at 4.5:1', (name, accent, backgrounds) => {
+    const tone = textTones[name];
+    const hue = (argb: number) => Hct.fromInt(argb).hue;
+    const hueShift = Math.abs(((hue(tone) - hue(accent) + 540) % 360) - 180);
+    expect(hueShift).toBeLessThan(1);
+    expect(Hct.fromInt(tone).tone).toBeLessThan(Hct.fromInt(accent).tone);
+    for (const background of backgrounds) {
+      expect(contrast(tone, background)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it("keeps the white mark on the wrong answer's orange badge readable", () => {
+    expect(contrast(white, textTones.orange)).toBeGreaterThanOrEqual(4.5);
   });
 });

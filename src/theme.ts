@@ -38,6 +38,22 @@ export function cssColor(argb: number, opacity?: number): string {
 }
 
 /**
+ * Text tones of the accent colours. Each keeps its accent's hue and is darkened only until it
+ * reads at 4.5:1 or better on every background it is shown on; the accents themselves stay as
+ * they are for fills, outlines and the tree.
+ */
+export const textTones = {
+  /** Of the error orange 0xFFD4520F: validators, the error box, warnings, "needs review". */
+  warning: 0xffb34000,
+  /** Of the gold 0xFFD98206 on cream 0xFFFFF4CC: the full-access chip, pills of random and open. */
+  gold: 0xffa05e00,
+  /** Of the blossom pink 0xFFF2649A on its pale pink pill: the badge of a mastered topic. */
+  blossom: 0xffb03066,
+  /** Of the orange 0xFFF26A1B: a failed attempt's percentage, the wrong answer's badge. */
+  orange: 0xffc04d00,
+} as const;
+
+/**
  * Secondary lines of text: dark green at 80 % opacity. Lighter, at 70 %, they measure 4.1:1 on
  * the page and the cards, short of the 4.5:1 that small text needs to be read comfortably.
  */

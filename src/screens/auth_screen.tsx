@@ -11,7 +11,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/client';
-import { cssColor, mutedTextColor, palette } from '../theme';
+import { cssColor, mutedTextColor, palette, textTones } from '../theme';
 import { PaintSurface } from '../widgets/canvas/paint_surface';
 import type { PaintFn } from '../widgets/canvas/paint_canvas';
 import { fill } from '../widgets/canvas/paint_canvas';
@@ -25,7 +25,7 @@ import { useViewContext } from '../state/app_context';
 
 const colors = {
   page: cssColor(0xff06140e),
-  errorText: cssColor(palette.error),
+  errorText: cssColor(textTones.warning),
   errorBox: cssColor(0xfffb923c, 0.12),
 };
 

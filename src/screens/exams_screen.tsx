@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ApiClient } from '../api/client';
 import type { AttemptSummary, Exam } from '../api/models';
 import { useApiClient, useViewContext } from '../state/app_context';
-import { cssColor, mutedTextColor, palette } from '../theme';
+import { cssColor, mutedTextColor, palette, textTones } from '../theme';
 import { faNumber, faPercent } from '../util/format';
 import { ErrorView, LoadingView } from '../widgets/common';
 import { PlanBanner, showAccount } from '../widgets/plan';
@@ -164,7 +164,7 @@ const paleInk = cssColor(palette.ink, 0.05);
 const kinds = {
   random: {
     mark: '🎲',
-    chip: { text: 'تصادفی', color: cssColor(0xffd98206), background: cssColor(0xfffff4cc) },
+    chip: { text: 'تصادفی', color: cssColor(textTones.gold), background: cssColor(0xfffff4cc) },
   },
   fixed: {
     mark: '📌',

@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import type { AttemptSummary, Roadmap, RoadmapTarget, RoadmapTopic } from '../api/models';
 import { useViewContext, type ViewContext } from '../state/app_context';
-import { cssColor, mutedTextColor, palette } from '../theme';
+import { cssColor, mutedTextColor, palette, textTones } from '../theme';
 import { faDateTime, faNumber, faPercent } from '../util/format';
 import {
   ErrorView,
@@ -269,7 +269,7 @@ export function AttemptTile({ attempt }: { attempt: AttemptSummary }) {
   );
 }
 
-const gold = cssColor(0xffd98206);
+const gold = cssColor(textTones.gold);
 const cream = cssColor(0xfffff4cc);
 const green = cssColor(palette.primary);
 const treeFade = gradientBackground('bottom', [cssColor(0xfffffbea), cssColor(palette.white)]);
@@ -335,7 +335,7 @@ const styles = StyleSheet.create({
   tileTitle: { fontWeight: '600' },
   percent: { fontSize: 18, fontWeight: '800' },
   passed: { color: green },
-  failed: { color: cssColor(0xfff26a1b) },
+  failed: { color: cssColor(textTones.orange) },
   ongoing: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: cream },
   ongoingText: { color: gold, fontSize: 12, fontWeight: '700' },
 });

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Attempt, AttemptItem } from '../api/models';
 import { useViewContext, type ViewContext } from '../state/app_context';
 import { useObservable } from '../state/use_observable';
-import { cssColor, mutedTextColor, palette } from '../theme';
+import { cssColor, mutedTextColor, palette, textTones } from '../theme';
 import { faClock, faNumber } from '../util/format';
 import { useEasedValue } from '../widgets/animation/use_eased_value';
 import { celebrate, ErrorView, LoadingView, SectionTitle } from '../widgets/common';
@@ -31,7 +31,7 @@ const saveTexts: Record<Save, string> = {
   [Save.failed]: 'ذخیره نشد',
 };
 
-const warningColor = cssColor(0xffd4520f);
+const warningColor = cssColor(textTones.warning);
 
 /** The time left, on a pill that turns orange in the last minute. */
 function TimerPill({ remaining }: { remaining: number }) {

@@ -12,7 +12,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { MasteryStatus } from '../api/models';
 import type { ViewContext } from '../state/app_context';
-import { cssColor, mutedTextColor, palette } from '../theme';
+import { cssColor, mutedTextColor, palette, textTones } from '../theme';
 import { faPercent } from '../util/format';
 import { AnimationClock, displayFrames } from './animation/animation_clock';
 import { BurstPainter, burstDurationMs, makeParticles } from './painters/burst_painter';
@@ -41,12 +41,12 @@ const badges: Record<MasteryStatus, { text: string; color: string; pill: string 
   },
   [MasteryStatus.mastered]: {
     text: '🌸 شکوفا',
-    color: cssColor(0xfff2649a),
+    color: cssColor(textTones.blossom),
     pill: cssColor(0xffffd6e5),
   },
   [MasteryStatus.needsReview]: {
     text: '🍂 تشنهٔ مرور',
-    color: cssColor(0xffd4520f),
+    color: cssColor(textTones.warning),
     pill: cssColor(0xfffdba8c, 0.35),
   },
 };

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '../api/models';
 import { useSession, useViewContext, type ViewContext } from '../state/app_context';
-import { cssColor } from '../theme';
+import { cssColor, mutedTextColor, textTones } from '../theme';
 import { faDate, faNumber } from '../util/format';
 import { useNativeDriver } from './animation/native_driver';
 import { Card, FilledButton, Text } from './ui';

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Answer, QuestionType, type AttemptItem } from '../../api/models';
-import { cssColor, palette } from '../../theme';
+import { cssColor, palette, textTones } from '../../theme';
 import { faNumber } from '../../util/format';
 import { useNativeDriver } from '../../widgets/animation/native_driver';
 import { Text } from '../../widgets/ui';
@@ -71,7 +71,8 @@ const looks: Record<OptionState, { border: string; fill: string; badge: string; 
   [OptionState.wrong]: {
     border: cssColor(0xfffb923c),
     fill: cssColor(0xfffdba8c, 0.15),
-    badge: cssColor(0xfff26a1b),
+    // The white cross needs the darker orange to be read.
+    badge: cssColor(textTones.orange),
     mark: white,
   },
 };

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { cssColor, mutedTextColor, palette, vazirmatn } from '../../theme';
+import { cssColor, mutedTextColor, palette, textTones, vazirmatn } from '../../theme';
 import { useNativeDriver } from '../animation/native_driver';
 import { noFocusRing } from './focus_ring';
 import { Text } from './text';
@@ -72,8 +72,9 @@ export function TextField({
   }, [float, floating]);
 
   const accent = error ? cssColor(palette.error) : settings.activeOutlineColor;
-  // The focus green of the outline is too light for text: a focused label is the primary green.
-  const labelAccent = error ? accent : cssColor(palette.primary);
+  // The focus green and the error orange of the outline are too light for text: the label takes
+  // the primary green or the error's darker text tone.
+  const labelAccent = cssColor(error ? textTones.warning : palette.primary);
   const borderWidth = focused ? 2 : 1;
   const boxStyle = {
     backgroundColor: settings.backgroundColor,
