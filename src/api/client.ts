@@ -370,8 +370,9 @@ export class ApiClient {
     return list(await this.get('/exams'), (json) => Exam.fromJson(json));
   }
 
-  async attempts(): Promise<AttemptSummary[]> {
-    return list(await this.get('/attempts'), (json) => AttemptSummary.fromJson(json));
+  /** `fresh` as for `me`. */
+  async attempts({ fresh = false }: { fresh?: boolean } = {}): Promise<AttemptSummary[]> {
+    return list(await this.get('/attempts', { fresh }), (json) => AttemptSummary.fromJson(json));
   }
 
   async startExam(examId: string): Promise<Attempt> {
@@ -392,8 +393,9 @@ export class ApiClient {
     return Attempt.fromJson(await this.send('POST', `/attempts/${segment(attemptId)}/submit`));
   }
 
-  async roadmap(): Promise<Roadmap> {
-    return Roadmap.fromJson(await this.get('/me/roadmap'));
+  /** `fresh` as for `me`. */
+  async roadmap({ fresh = false }: { fresh?: boolean } = {}): Promise<Roadmap> {
+    return Roadmap.fromJson(await this.get('/me/roadmap', { fresh }));
   }
 
   async startPractice({ topicId = null }: { topicId?: string | null } = {}): Promise<Attempt> {

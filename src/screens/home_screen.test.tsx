@@ -288,6 +288,16 @@ describe('the recent activity', () => {
 });
 
 describe('loading', () => {
+  it('greets the user above the loading view, before the data has come', async () => {
+    const objects = await signedIn(server, user, (request) =>
+      request.path === '/me' ? home({})(request) : new Promise<Reply>(() => {}),
+    );
+    await renderInApp(<HomeScreen {...links} />, objects);
+    expect(await screen.findByText('سلام، مریم')).toBeOnTheScreen();
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
+    expect(screen.getByLabelText('خروج')).toBeOnTheScreen();
+  });
+
   const failing = (failures: Record<string, Reply>) => (request: Received) =>
     failures[request.path] ?? home({})(request);
   const refusal = (text: string): Reply => ({ status: 500, body: { error: text } });
@@ -364,13 +374,16 @@ describe('loading', () => {
     );
     await act(async () => objects.dataVersion.bump());
     await waitFor(() => expect(releases).toHaveLength(1));
+    // The pull takes no answer to a request sent before it: its own follows the pending one.
     await act(async () => pullControl('رشد بعدی').onRefresh());
-    await waitFor(() => expect(releases).toHaveLength(2));
-    await act(async () => releases[1]());
-    expect(await screen.findByText('آزمون load1')).toBeOnTheScreen();
+    await settle();
+    expect(releases).toHaveLength(1);
     await act(async () => releases[0]());
+    await waitFor(() => expect(releases).toHaveLength(2));
     await settle();
     expect(screen.queryByText('آزمون load0')).toBeNull();
+    await act(async () => releases[1]());
+    expect(await screen.findByText('آزمون load1')).toBeOnTheScreen();
     expect(pullControl('رشد بعدی').refreshing).toBe(false);
   });
 });

@@ -34,13 +34,13 @@ const ringMarks = [0.8, 0.9] as const;
 /**
  * Starts the plan check, then asks for the roadmap and the attempts together. Both requests
  * run to their end (the pull indicator waits for the whole load); a failed roadmap is reported
- * before failed attempts.
+ * before failed attempts. A pull is `fresh`: it takes no answer to a request sent before it.
  */
-async function load(view: ViewContext): Promise<HomeData> {
+async function load(view: ViewContext, fresh: boolean): Promise<HomeData> {
   void refreshPlan(view);
   const [roadmap, attempts] = await Promise.allSettled([
-    view.client.roadmap(),
-    view.client.attempts(),
+    view.client.roadmap({ fresh }),
+    view.client.attempts({ fresh }),
   ]);
   if (roadmap.status === 'rejected') throw roadmap.reason;
   if (attempts.status === 'rejected') throw attempts.reason;
@@ -59,22 +59,38 @@ export function HomeScreen({
   onOpenHistory: () => void;
 }) {
   const view = useViewContext();
-  const { state, retry, refresh } = useTabLoad(() => load(view));
+  // Whether the next load is the pull's.
+  const pulled = useRef(false);
+  const { state, retry, refresh } = useTabLoad(() => {
+    const fresh = pulled.current;
+    pulled.current = false;
+    return load(view, fresh);
+  });
   const [pulling, setPulling] = useState(false);
   const latestPull = useRef(0);
 
   const onRefresh = () => {
     const pull = ++latestPull.current;
+    pulled.current = true;
     setPulling(true);
     void refresh().then(() => {
       if (view.isShown() && latestPull.current === pull) setPulling(false);
     });
   };
 
-  if (state.status === 'failed') {
-    return <ErrorView message={failureText(state.failure)} onRetry={retry} />;
+  // The greeting follows the session, so it shows with the shell; the page loads below it.
+  if (state.status !== 'loaded') {
+    return (
+      <View style={[styles.list, styles.waiting]}>
+        <AccountHeader />
+        {state.status === 'failed' ? (
+          <ErrorView message={failureText(state.failure)} onRetry={retry} />
+        ) : (
+          <LoadingView />
+        )}
+      </View>
+    );
   }
-  if (state.status === 'pending') return <LoadingView />;
   const { roadmap, attempts } = state.data;
 
   return (
@@ -277,6 +293,7 @@ const practiceFade = gradientBackground('right', [cssColor(0xffffd75e), cssColor
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
+  waiting: { flex: 1 },
   muted: { color: mutedTextColor },
   blocks: { marginTop: 16, gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
