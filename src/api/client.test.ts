@@ -265,6 +265,42 @@ describe('token refresh', () => {
     );
   });
 
+  // What the refresh came to, as a restore must tell it: only a failed one may be tried again.
+  test.each<[string, string | null, Reply | 'dead', unknown[]]>([
+    ['renewed', 'r1', { status: 200, body: tokensJson('a2', 'r2') }, ['renewed']],
+    ['with no stored token', null, 'hang', ['noToken']],
+    ['refused', 'r1', { status: 401, body: { error: 'revoked' } }, ['refused']],
+    [
+      'answered 503',
+      'r1',
+      { status: 503, body: { error: 'deploying' } },
+      ['failed', 503, 'deploying'],
+    ],
+    [
+      'answered 502 by a gateway page',
+      'r1',
+      { status: 502, body: '<html>' },
+      ['failed', 502, 'خطای غیرمنتظره (502)'],
+    ],
+    ['without a connection', 'r1', 'dead', ['failed', 0, connectionText]],
+    ['answered unreadably', 'r1', { status: 200, body: '<html>' }, ['failed', 'FormatError']],
+  ])('refreshOutcome %s', async (_, stored, reply, expected) => {
+    const baseUrl = reply === 'dead' ? await ScriptServer.deadUrl() : server.baseUrl;
+    const { client } = makeClient(stored, baseUrl);
+    server.answer(() => (reply === 'dead' ? 'hang' : reply));
+    const result = await client.refreshOutcome();
+    const seen: unknown[] = [result.kind];
+    if (result.kind === 'failed') {
+      const { failure } = result;
+      seen.push(
+        ...(failure instanceof ApiException
+          ? [failure.statusCode, failure.message]
+          : [(failure as Error).name]),
+      );
+    }
+    expect(seen).toEqual(expected);
+  });
+
   test('a refresh that cannot reach the server leaves the stored token', async () => {
     const { client, store, users } = makeClient('r1', await ScriptServer.deadUrl());
     expect(await client.refresh()).toBeNull();
@@ -377,6 +413,23 @@ describe('account', () => {
     server.answer(() => ({ status: 200, body: [] }));
     await client.exams();
     expect(server.received[0].headers.authorization).toBe('Bearer a3');
+  });
+
+  // A storage that cannot delete the token must not leave the user signed in on screen, nor the
+  // token alive on the server.
+  test.each<[string, 'read' | 'delete', string[]]>([
+    ['delete', 'delete', ['POST /auth/logout']],
+    ['read', 'read', []],
+  ])('logout whose storage fails to %s still signs out, then fails', async (_, failing, paths) => {
+    const { client, store, users } = await signedInClient();
+    store[failing] = () => Promise.reject(new Error(`${failing} failed`));
+    server.answer(() => ({ status: 204 }));
+    expect(await outcome(client.logout())).toEqual(['Error']);
+    expect(users).toEqual([null]);
+    expect(server.paths()).toEqual(paths);
+    server.answer(() => ({ status: 200, body: [] }));
+    await client.exams();
+    expect(server.received[0].headers.authorization).toBeUndefined();
   });
 
   test('logout completes when the server is down', async () => {

@@ -46,6 +46,18 @@ export class SignedOutError extends Error {
   }
 }
 
+/**
+ * How a token refresh ended: `renewed` signed in with new tokens; `noToken` had nothing to renew
+ * (no stored token, or a sign-out began meanwhile); `refused` was refused by the server, which
+ * signed the user out; `failed` did not get a usable answer (no connection, a 5xx, a storage
+ * error), which changed nothing, so the stored token can be tried again.
+ */
+export type RefreshOutcome =
+  | { kind: 'renewed'; tokens: AuthTokens }
+  | { kind: 'noToken' }
+  | { kind: 'refused' }
+  | { kind: 'failed'; failure: unknown };
+
 export interface ApiClientOptions {
   /** How long to wait for the response head; the body is then read without a limit. */
   headTimeoutMs?: number;
@@ -81,6 +93,17 @@ function decodeBody(bytes: Uint8Array): unknown {
 /** A refresh answer that says nothing about the token: the server or a gateway is unwell. */
 function isTransient(status: number): boolean {
   return status === 408 || status === 429 || status >= 500;
+}
+
+/** A passing failure of the server as the exception its answer reads as. */
+function transientFailure(response: RawResponse): ApiException {
+  let value: unknown = null;
+  try {
+    value = decodeBody(response.bytes);
+  } catch {
+    // A gateway's page of HTML: the fallback text says enough.
+  }
+  return new ApiException(response.status, errorMessage(value, response.status));
 }
 
 function errorMessage(value: unknown, status: number): string {
@@ -129,7 +152,7 @@ export class ApiClient {
   private readonly headTimeoutMs: number;
   private readonly serverClock: ServerClock;
   private accessToken: string | null = null;
-  private pendingRefresh: Promise<AuthTokens | null> | null = null;
+  private pendingRefresh: Promise<RefreshOutcome> | null = null;
 
   constructor(baseUrl: string, tokenStore: TokenStore, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl;
@@ -254,7 +277,13 @@ export class ApiClient {
    * token, when the server refuses it (which signs the user out) or on a transient failure
    * (which changes nothing). Concurrent callers share one request.
    */
-  refresh(): Promise<AuthTokens | null> {
+  async refresh(): Promise<AuthTokens | null> {
+    const outcome = await this.refreshOutcome();
+    return outcome.kind === 'renewed' ? outcome.tokens : null;
+  }
+
+  /** `refresh`, telling how it ended; shares the one refresh in flight like `refresh`. */
+  refreshOutcome(): Promise<RefreshOutcome> {
     if (this.pendingRefresh === null) {
       const pending = this.runRefresh().finally(() => {
         if (this.pendingRefresh === pending) this.pendingRefresh = null;
@@ -264,13 +293,14 @@ export class ApiClient {
     return this.pendingRefresh;
   }
 
-  private async runRefresh(): Promise<AuthTokens | null> {
-    if (this.logoutsRunning > 0) return null;
+  private async runRefresh(): Promise<RefreshOutcome> {
+    const noToken = { kind: 'noToken' } as const;
+    if (this.logoutsRunning > 0) return noToken;
     const signOutsBefore = this.signOuts;
     const ended = () => this.signOuts !== signOutsBefore;
     try {
       const stored = await this.tokenStore.read();
-      if (stored === null || ended()) return null;
+      if (stored === null || ended()) return noToken;
       const response = await this.exchange(
         'POST',
         '/auth/refresh',
@@ -279,26 +309,29 @@ export class ApiClient {
       );
       // Refused or not, an answer for a session that has ended must not sign in or sign out
       // whoever is signed in now.
-      if (ended() || isTransient(response.status)) return null;
+      if (ended()) return noToken;
+      if (isTransient(response.status)) {
+        return { kind: 'failed', failure: transientFailure(response) };
+      }
       if (response.status !== 200) {
         this.signOuts += 1;
         this.session += 1;
         this.accessToken = null;
         await this.tokenStore.delete();
         this.onUserChanged?.(null);
-        return null;
+        return { kind: 'refused' };
       }
       const tokens = AuthTokens.fromJson(decodeBody(response.bytes));
       // The new refresh token is stored before anything else changes, so a failed write
       // leaves the client exactly as it was; a sign-out during the write deletes it after.
       await this.tokenStore.write(tokens.refreshToken);
-      if (ended()) return null;
+      if (ended()) return noToken;
       if (this.accessToken === null) this.session += 1;
       this.accessToken = tokens.accessToken;
       this.onUserChanged?.(tokens.user);
-      return tokens;
-    } catch {
-      return null;
+      return { kind: 'renewed', tokens };
+    } catch (failure) {
+      return { kind: 'failed', failure };
     }
   }
 
@@ -332,7 +365,10 @@ export class ApiClient {
 
   /**
    * Signs out locally at once, then tells the server; the server's answer does not matter.
-   * From its first step on, nothing that began before it can sign anyone in.
+   * From its first step on, nothing that began before it can sign anyone in. A storage that
+   * fails to read or delete the token does not keep anyone signed in: the user is still signed
+   * out in memory and the server still asked to revoke the token that could be read; then the
+   * storage's failure is thrown, since the token may still be stored.
    */
   async logout(): Promise<void> {
     this.signOuts += 1;
@@ -340,22 +376,27 @@ export class ApiClient {
     this.logoutsRunning += 1;
     this.accessToken = null;
     this.pendingRefresh = null;
-    let token: string | null;
+    let token: string | null = null;
+    let storage: { failure: unknown } | null = null;
     try {
       // The store applies operations in order, so this reads the token of any write still
       // running and the deletion removes it.
       token = await this.tokenStore.read();
       await this.tokenStore.delete();
+    } catch (failure) {
+      storage = { failure };
     } finally {
       this.logoutsRunning -= 1;
     }
     this.onUserChanged?.(null);
-    if (token === null) return;
-    try {
-      await this.send('POST', '/auth/logout', { refresh_token: token });
-    } catch {
-      // The local sign-out has already happened.
+    if (token !== null) {
+      try {
+        await this.send('POST', '/auth/logout', { refresh_token: token });
+      } catch {
+        // The local sign-out has already happened.
+      }
     }
+    if (storage !== null) throw storage.failure;
   }
 
   /** Reloads the signed-in user; `fresh` for an action, which takes no earlier request's answer. */

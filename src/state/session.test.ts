@@ -70,6 +70,51 @@ describe('restore', () => {
   });
 });
 
+// The sign-in screen offers another restore only after one that did not reach the server.
+describe('the failure of a restore', () => {
+  test.each<[string, string | null, Reply | 'dead', boolean]>([
+    ['is kept without a network', 'r1', 'dead', true],
+    ['is kept for a 503', 'r1', { status: 503 }, true],
+    ['is none with no stored token', null, 'hang', false],
+    ['is none for a refused token', 'r1', { status: 401 }, false],
+    ['is none once signed in', 'r1', { status: 200, body: tokensJson('a2', 'r2') }, false],
+  ])('%s', async (_, stored, reply, failed) => {
+    const baseUrl = reply === 'dead' ? await ScriptServer.deadUrl() : server.baseUrl;
+    const { session } = makeSession(stored, baseUrl);
+    server.answer(() => (reply === 'dead' ? 'hang' : reply));
+    await session.restore();
+    expect(session.restoreFailure !== null).toBe(failed);
+    expect(session.ready).toBe(true);
+  });
+
+  test('goes with a restore run again once the server answers, which signs the user in', async () => {
+    const { session, store, seen } = makeSession('r1');
+    server.answer(() => 'drop');
+    await session.restore();
+    expect(session.restoreFailure).not.toBeNull();
+    expect(store.token).toBe('r1');
+    server.answer(() => ({ status: 200, body: tokensJson('a2', 'r2') }));
+    await session.restore();
+    expect(session.restoreFailure).toBeNull();
+    expect(session.user?.id).toBe('u1');
+    expect(seen).toEqual([
+      [true, null],
+      [true, 'u1'],
+      [true, 'u1'],
+    ]);
+  });
+
+  test('goes when the user signs in by hand', async () => {
+    const { session } = makeSession('r1');
+    server.answer(() => 'drop');
+    await session.restore();
+    expect(session.restoreFailure).not.toBeNull();
+    server.answer(() => ({ status: 200, body: tokensJson('a1', 'r2') }));
+    await session.login('u1@example.com', 'secret');
+    expect(session.restoreFailure).toBeNull();
+  });
+});
+
 describe('reload', () => {
   test('while signed out yields none and sends nothing', async () => {
     const { session } = makeSession('r1');
@@ -127,6 +172,25 @@ test('logout signs out before the server answers', async () => {
   expect(session.user).toBeNull();
   expect(seen).toEqual([[false, null]]);
   await done;
+});
+
+test('a logout whose storage fails ends the session and keeps the failure for one report', async () => {
+  const { session, store, seen } = await signedInSession();
+  store.delete = () => Promise.reject(new Error('keychain locked'));
+  server.answer(() => ({ status: 204 }));
+  await session.logout();
+  expect(session.user).toBeNull();
+  expect(seen[0]).toEqual([false, null]);
+  expect(server.paths()).toEqual(['POST /auth/logout']);
+  expect(session.takeSignOutFailure()).toEqual({ failure: new Error('keychain locked') });
+  expect(session.takeSignOutFailure()).toBeNull();
+});
+
+test('reloadOrFail passes the failure on and keeps the user', async () => {
+  const { session } = await signedInSession();
+  server.answer(() => ({ status: 503, body: { error: 'بعداً' } }));
+  await expect(session.reloadOrFail()).rejects.toMatchObject({ statusCode: 503, message: 'بعداً' });
+  expect(session.user?.id).toBe('u1');
 });
 
 test('two bumps raise the data version by two and notify twice', () => {

@@ -12,7 +12,7 @@ import {
 } from '../testing/scripted_server';
 import { useViewContext } from '../state/app_context';
 import { DataVersion, Session } from '../state/session';
-import { cssColor } from '../theme';
+import { cssColor, textTones } from '../theme';
 import { faDate } from '../util/format';
 import { PlanBanner, PlanChip, planLabel, refreshPlan, showAccount } from './plan';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
@@ -66,9 +66,9 @@ async function openSheet(objects: { session: Session; dataVersion: DataVersion }
 
 describe('planLabel and PlanChip', () => {
   it.each([
-    ['an author on the free plan', author, '★ دسترسی کامل', 0xffd98206],
-    ['an admin without a plan', admin, '★ دسترسی کامل', 0xffd98206],
-    ['a pro student', pro, '★ حساب کامل', 0xffd98206],
+    ['an author on the free plan', author, '★ دسترسی کامل', textTones.gold],
+    ['an admin without a plan', admin, '★ دسترسی کامل', textTones.gold],
+    ['a pro student', pro, '★ حساب کامل', textTones.gold],
     ['a free student', free, '🌱 حساب رایگان', 0xff124f36],
     ['a student without a plan', noPlan, '🌱 حساب رایگان', 0xff124f36],
     ['a student with a null plan', userJson('n2', { plan: null }), '🌱 حساب رایگان', 0xff124f36],
@@ -203,6 +203,36 @@ describe('the account sheet', () => {
     expect(server.received).toHaveLength(1);
     expect(screen.getByRole('button', { name: checkLabel })).toBeEnabled();
     expect(objects.bumps.count).toBe(0);
+  });
+
+  // A check that got no answer about the plan must not read as a refusal of the upgrade.
+  it.each<[string, Reply, string]>([
+    [
+      'a 503',
+      { status: 503, body: { error: 'سرور در حال به‌روزرسانی است.' } },
+      'سرور در حال به‌روزرسانی است.',
+    ],
+    ['a 502 without text', { status: 502 }, 'خطای غیرمنتظره (502)'],
+    ['no connection', 'drop', 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.'],
+    ['an unreadable answer', { status: 200, body: '<html>' }, 'مشکلی پیش آمد.'],
+  ])('reports a check that failed with %s in its own words', async (_, reply, text) => {
+    const objects = await app(free, answerMe(free));
+    await openSheet(objects);
+    const button = await screen.findByRole('button', { name: checkLabel });
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    server.answer(() => reply);
+    await fireEvent.press(button);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(stillFree)).toBeNull();
+    expect(screen.getByRole('button', { name: checkLabel })).toBeEnabled();
+    expect(objects.session.user?.plan).toBe('free');
+    expect(objects.bumps.count).toBe(0);
+
+    // The next check that gets an answer replaces the failure by what it found.
+    server.answer(answerMe(free));
+    await fireEvent.press(button);
+    expect(await screen.findByText(stillFree)).toBeOnTheScreen();
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   it('switches to the full-access sentence when a check finds the upgrade', async () => {

@@ -19,6 +19,7 @@ import { useSession, useViewContext, type ViewContext } from '../state/app_conte
 import { cssColor, mutedTextColor, textTones } from '../theme';
 import { faDate, faNumber } from '../util/format';
 import { useNativeDriver } from './animation/native_driver';
+import { failureText } from './failure_text';
 import { Card, FilledButton, Text } from './ui';
 
 const explanation =
@@ -84,9 +85,21 @@ export async function refreshPlan(
   view: Pick<ViewContext, 'session' | 'dataVersion'>,
   options: { fresh?: boolean } = {},
 ): Promise<User | null> {
+  try {
+    return await checkPlan(view, options);
+  } catch {
+    return view.session.user;
+  }
+}
+
+/** `refreshPlan`, except that a failed fetch of the user propagates, for the sheet to tell. */
+async function checkPlan(
+  view: Pick<ViewContext, 'session' | 'dataVersion'>,
+  options: { fresh?: boolean },
+): Promise<User | null> {
   const { session, dataVersion } = view;
   const before = session.user?.fullAccess ?? null;
-  const user = await session.reload(options);
+  const user = await session.reloadOrFail(options);
   if (before !== null && user !== null && user.fullAccess !== before) dataVersion.bump();
   return user;
 }
@@ -114,7 +127,7 @@ function AccountSheet({ sheet }: { sheet: Sheet }) {
   const user = useSession().user;
   const view = useViewContext();
   const [busy, setBusy] = useState(false);
-  const [result, setResult] = useState<string | null>(null);
+  const [result, setResult] = useState<CheckResult | null>(null);
   // The button turns disabled only after a render; this keeps a second quick press out.
   const running = useRef(false);
 
@@ -127,11 +140,20 @@ function AccountSheet({ sheet }: { sheet: Sheet }) {
     setResult(null);
     // The check asks the server anew: an answer to a request sent before the press may predate
     // the upgrade it is meant to find.
-    const after = await refreshPlan(view, { fresh: true });
+    let next: CheckResult;
+    try {
+      const after = await checkPlan(view, { fresh: true });
+      next = after?.fullAccess
+        ? { kind: 'full', text: nowFull }
+        : { kind: 'free', text: stillFree };
+    } catch (failure) {
+      // Not an answer about the plan: saying it is still free would read as a refusal.
+      next = { kind: 'failed', text: failureText(failure) };
+    }
     running.current = false;
     if (!view.isShown()) return;
     setBusy(false);
-    setResult(after?.fullAccess ? nowFull : stillFree);
+    setResult(next);
   };
 
   return (
@@ -147,7 +169,7 @@ function AccountSheet({ sheet }: { sheet: Sheet }) {
       {user.fullAccess ? (
         <>
           <View aria-live="polite">
-            {result === nowFull ? <Text style={styles.result}>{nowFull}</Text> : null}
+            {result?.kind === 'full' ? <Text style={styles.result}>{result.text}</Text> : null}
           </View>
           <Text style={styles.paragraph}>
             {user.isStaff
@@ -172,9 +194,12 @@ function AccountSheet({ sheet }: { sheet: Sheet }) {
           </FilledButton>
           {/* The line lands below the sheet's visible part: scroll it into view once laid out. */}
           <View aria-live="polite">
-            {result === stillFree ? (
-              <Text style={styles.result} onLayout={sheet.revealEnd}>
-                {stillFree}
+            {result !== null && result.kind !== 'full' ? (
+              <Text
+                style={[styles.result, result.kind === 'failed' && styles.failedResult]}
+                onLayout={sheet.revealEnd}
+              >
+                {result.text}
               </Text>
             ) : null}
           </View>
@@ -183,6 +208,9 @@ function AccountSheet({ sheet }: { sheet: Sheet }) {
     </View>
   );
 }
+
+/** What the last check found: full access, the free plan still, or no answer. */
+type CheckResult = { kind: 'full' | 'free' | 'failed'; text: string };
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -310,6 +338,7 @@ const styles = StyleSheet.create({
   stepText: { flex: 1 },
   check: { marginTop: 20 },
   result: { color: resultGreen, fontWeight: '600', marginTop: 12 },
+  failedResult: { color: cssColor(textTones.warning) },
   fill: { flex: 1 },
   backdrop: {
     position: 'absolute',
