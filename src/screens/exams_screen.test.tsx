@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
 import { signedIn } from '../testing/signed_in';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
-import { cssColor } from '../theme';
+import { cssColor, textTones } from '../theme';
 import { ExamsScreen } from './exams_screen';
 
 jest.mock('../widgets/canvas/paint_surface', () => ({
@@ -229,7 +229,7 @@ describe('the exam card', () => {
   });
 
   it.each([
-    ['a random exam', { mode: 'random' }, '🎲', 'تصادفی', 0xffd98206],
+    ['a random exam', { mode: 'random' }, '🎲', 'تصادفی', textTones.gold],
     ['a fixed exam', { mode: 'fixed' }, '📌', 'ثابت', 0xff136341],
   ])('marks %s', async (_, extra, mark, chip, color) => {
     await showCatalogue({ exams: [examJson('a', extra)], attempts: [] });

@@ -6,7 +6,7 @@ import { ScriptServer, userJson, type Received, type Reply } from '../testing/sc
 import { signedIn } from '../testing/signed_in';
 import { practiceJson, roadmapJson, summaryJson, topicJson } from '../testing/candidate_json';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
-import { cssColor } from '../theme';
+import { cssColor, textTones } from '../theme';
 import { faDateTime } from '../util/format';
 import { HomeScreen } from './home_screen';
 
@@ -241,7 +241,7 @@ describe('the recent activity', () => {
 
   it.each([
     ['a passed exam', {}, '📝', 'آزمون t', '70٪', 0xff177c4f],
-    ['a failed exam', { passed: false, percent: 30 }, '📝', 'آزمون t', '30٪', 0xfff26a1b],
+    ['a failed exam', { passed: false, percent: 30 }, '📝', 'آزمون t', '30٪', textTones.orange],
     [
       'a graded practice without a verdict',
       { kind: 'practice', passed: null },
@@ -256,7 +256,7 @@ describe('the recent activity', () => {
       '📝',
       'آزمون t',
       'در جریان',
-      0xffd98206,
+      textTones.gold,
     ],
     [
       'a submitted exam without a percent',
@@ -264,7 +264,7 @@ describe('the recent activity', () => {
       '📝',
       'آزمون t',
       'در جریان',
-      0xffd98206,
+      textTones.gold,
     ],
   ])('tiles %s', async (_, extra, mark, title, trailing, colour) => {
     await showHome({ attempts: [summaryJson('t', extra)] });

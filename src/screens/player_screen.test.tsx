@@ -15,7 +15,7 @@ import {
 import type { ManualFrames } from '../testing/manual_frames';
 import { MemoryTokenStore, ScriptServer, tokensJson, type Reply } from '../testing/scripted_server';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
-import { cssColor } from '../theme';
+import { cssColor, textTones } from '../theme';
 import type { TickSource } from './player/attempt_player';
 import { showAttempt } from './actions';
 import { PlayerScreen } from './player_screen';
@@ -323,7 +323,7 @@ describe('the countdown', () => {
     await screen.findByText('⏱ 01:00');
     expect(screen.getByText('⏱ 01:00')).toHaveStyle({ color: cssColor(0xff0f412e) });
     await tick();
-    expect(screen.getByText('⏱ 00:59')).toHaveStyle({ color: cssColor(0xffd4520f) });
+    expect(screen.getByText('⏱ 00:59')).toHaveStyle({ color: cssColor(textTones.warning) });
     expect(pill()).toHaveProp('aria-label', 'زمان باقی‌مانده 00:59');
   });
 

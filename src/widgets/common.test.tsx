@@ -6,7 +6,7 @@ import { MasteryStatus } from '../api/models';
 import { MemoryTokenStore } from '../testing/scripted_server';
 import { useViewContext } from '../state/app_context';
 import { DataVersion, Session } from '../state/session';
-import { cssColor } from '../theme';
+import { cssColor, textTones } from '../theme';
 import { faPercent } from '../util/format';
 import { withOpacity } from './canvas/paint_canvas';
 import type { DrawCall } from './canvas/recording_canvas';
@@ -37,8 +37,8 @@ describe('StatusBadge', () => {
   it.each([
     [MasteryStatus.notStarted, '🌰 دانه', 0xff124f36, cssColor(0xff0f412e, 0.05)],
     [MasteryStatus.learning, '🌱 در حال رشد', 0xff136341, cssColor(0xffd8f3e1)],
-    [MasteryStatus.mastered, '🌸 شکوفا', 0xfff2649a, cssColor(0xffffd6e5)],
-    [MasteryStatus.needsReview, '🍂 تشنهٔ مرور', 0xffd4520f, cssColor(0xfffdba8c, 0.35)],
+    [MasteryStatus.mastered, '🌸 شکوفا', textTones.blossom, cssColor(0xffffd6e5)],
+    [MasteryStatus.needsReview, '🍂 تشنهٔ مرور', textTones.warning, cssColor(0xfffdba8c, 0.35)],
   ])('%s reads "%s"', async (status, text, color, pill) => {
     await renderInApp(<StatusBadge status={status} />, objects());
     const label = screen.getByText(text);

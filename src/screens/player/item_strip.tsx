@@ -7,7 +7,14 @@ import { scrollOffset } from './strip_scroll';
 
 const dotWidth = 12;
 const currentDotWidth = 28;
-const dotGap = 6;
+/**
+ * Each dot is tapped in a box 12 wider than the dot and 32 high, the boxes side by side: at least
+ * 24 by 24, the smallest target a finger or a shaking hand can be counted on to hit.
+ */
+const hitMargin = 6;
+const hitHeight = 32;
+const pitch = dotWidth + 2 * hitMargin;
+const currentPitch = currentDotWidth + 2 * hitMargin;
 const stripPadding = 20;
 
 const tones = [cssColor(palette.ink, 0.15), cssColor(0xff48b67f), cssColor(0xff136341)];
@@ -41,7 +48,6 @@ function Dot({
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={{ top: 8, bottom: 8, left: 3, right: 3 }}
       role="button"
       aria-label={`پرسش ${faNumber(position + 1)}، ${answered ? 'پاسخ‌داده' : 'بی‌پاسخ'}`}
       style={styles.dotBox}
@@ -67,9 +73,9 @@ export function ItemStrip({
 
   // Keeps the current dot in the middle of the strip where the dots do not all fit.
   useEffect(() => {
-    const content = 2 * stripPadding + (count - 1) * (dotWidth + dotGap) + currentDotWidth;
+    const content = 2 * stripPadding + (count - 1) * pitch + currentPitch;
     const overflow = Math.max(0, content - width);
-    const centre = stripPadding + index * (dotWidth + dotGap) + currentDotWidth / 2;
+    const centre = stripPadding + index * pitch + currentPitch / 2;
     const fromStart = Math.min(overflow, Math.max(0, centre - width / 2));
     if (width > 0)
       strip.current?.scrollTo({ x: scrollOffset(fromStart, overflow), animated: true });
@@ -98,8 +104,8 @@ export function ItemStrip({
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 14, flexGrow: 0 },
-  content: { alignItems: 'center', gap: dotGap, paddingHorizontal: stripPadding },
-  dotBox: { height: 14, justifyContent: 'center' },
+  strip: { height: hitHeight, flexGrow: 0 },
+  content: { alignItems: 'center', paddingHorizontal: stripPadding },
+  dotBox: { height: hitHeight, paddingHorizontal: hitMargin, justifyContent: 'center' },
   dot: { height: 8, borderRadius: 999 },
 });
