@@ -422,7 +422,7 @@ describe('account', () => {
     ['read', 'read', []],
   ])('logout whose storage fails to %s still signs out, then fails', async (_, failing, paths) => {
     const { client, store, users } = await signedInClient();
-    store[failing] = () => Promise.reject(new Error(`${failing} failed`));
+    Object.assign(store, { [failing]: () => Promise.reject(new Error(`${failing} failed`)) });
     server.answer(() => ({ status: 204 }));
     expect(await outcome(client.logout())).toEqual(['Error']);
     expect(users).toEqual([null]);

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '../api/client';
 import { MemoryTokenStore, ScriptServer, tokensJson, type Reply } from '../testing/scripted_server';
@@ -163,4 +164,115 @@ describe('while a submission runs', () => {
     expect(server.received).toHaveLength(1);
     expect(session.user?.id).toBe('u1');
   });
+});
+
+describe('after a restore that did not reach the server', () => {
+  const connectionText = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
+  const retryButton = () => screen.getByRole('button', { name: 'تلاش دوباره' });
+  const renewed = () => ({ status: 200, body: tokensJson('access', 'next') });
+
+  /** The sign-in screen after a launch whose restore got `launch` for an answer. */
+  async function launchWith(stored: string | null, launch: Reply) {
+    server.answer(() => launch);
+    const session = new Session(new ApiClient(server.baseUrl, new MemoryTokenStore(stored)));
+    await session.restore();
+    await renderInApp(<AuthScreen />, { session, dataVersion: new DataVersion() });
+    return session;
+  }
+
+  test('says so, and its retry restores the stored sign-in without a password', async () => {
+    const session = await launchWith('stored', 'drop');
+    expect(screen.getByText(connectionText)).toBeOnTheScreen();
+    let release: (reply: Reply) => void = () => undefined;
+    server.answer(() => new Promise<Reply>((resolve) => (release = resolve)));
+    await fireEvent.press(retryButton());
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    // Busy while the restore runs: a second press sends nothing.
+    expect(retryButton()).toBeDisabled();
+    await fireEvent.press(retryButton());
+    release(renewed());
+    await waitFor(() => expect(session.user?.id).toBe('u1'));
+    expect(server.paths()).toEqual(['POST /auth/refresh']);
+    expect(JSON.parse(server.received[0].body)).toEqual({ refresh_token: 'stored' });
+    expect(screen.queryByText(connectionText)).toBeNull();
+  });
+
+  test('keeps the line after a retry that fails again, ready for the next', async () => {
+    const session = await launchWith('stored', 'drop');
+    server.answer(() => ({ status: 503, body: { error: 'در حال به‌روزرسانی' } }));
+    await fireEvent.press(retryButton());
+    expect(await screen.findByText('در حال به‌روزرسانی')).toBeOnTheScreen();
+    await waitFor(() => expect(retryButton()).toBeEnabled());
+    expect(session.user).toBeNull();
+  });
+
+  // The platform's signals, as the phones give them: NetInfo's reachability and AppState.
+  const signals: [string, (session: Session) => void][] = [
+    [
+      'the connection is reported back',
+      () => {
+        const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+        listener({ isConnected: false, isInternetReachable: false } as NetInfoState);
+        listener({ isConnected: true, isInternetReachable: true } as NetInfoState);
+      },
+    ],
+    ['the app comes back to the foreground', () => appStateListener?.('active')],
+    [
+      'another request reaches the server',
+      (session) => void session.client.exams().catch(() => undefined),
+    ],
+  ];
+  let appStateListener: ((state: string) => void) | null = null;
+  let appStateSpy: jest.SpyInstance | null = null;
+  beforeEach(() => {
+    const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+    appStateSpy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      appStateListener = listener as (state: string) => void;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+  afterEach(() => appStateSpy?.mockRestore());
+
+  test.each(signals)('restores again on its own when %s', async (_, signal) => {
+    const session = await launchWith('stored', 'drop');
+    server.answer((request) =>
+      request.path === '/auth/refresh' ? renewed() : { status: 200, body: [] },
+    );
+    await act(async () => signal(session));
+    await waitFor(() => expect(session.user?.id).toBe('u1'));
+  });
+
+  test.each<[string, string | null, Reply]>([
+    ['no stored token', null, 'hang'],
+    ['a refused token', 'stored', { status: 401, body: { error: 'نشست پایان یافت' } }],
+    ['a restore that signed in', 'stored', { status: 200, body: tokensJson('a', 'r') }],
+  ])('is not shown after %s', async (_, stored, launch) => {
+    await launchWith(stored, launch);
+    expect(screen.queryByText(connectionText)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
+  });
+
+  test('leaves signing in by hand as it was', async () => {
+    const session = await launchWith('stored', 'drop');
+    server.answer(signedIn);
+    await fill({ email: 'a@b.ir', password: 'secret' });
+    await fireEvent.press(screen.getByText('ورود'));
+    await waitFor(() => expect(session.user?.id).toBe('u1'));
+    expect(server.paths()).toEqual(['POST /auth/login']);
+  });
+});
+
+test('reports a sign-out that could not delete the stored sign-in', async () => {
+  const store = new MemoryTokenStore();
+  const session = new Session(new ApiClient(server.baseUrl, store));
+  server.answer(signedIn);
+  await session.login('a@b.ir', 'secret');
+  await renderInApp(<AuthScreen />, { session, dataVersion: new DataVersion() });
+  store.delete = () => Promise.reject(new Error('keychain locked'));
+  server.answer(() => ({ status: 204 }));
+  await act(() => session.logout());
+  expect(
+    await screen.findByText('خروج انجام شد، ولی ورود از حافظهٔ این دستگاه پاک نشد.'),
+  ).toBeOnTheScreen();
+  expect(session.user).toBeNull();
 });

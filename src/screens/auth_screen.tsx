@@ -22,6 +22,7 @@ import { FilledButton, HelperText, Text, TextButton, TextField } from '../widget
 import { autofill } from '../widgets/ui/autofill';
 import { AutofillGroup } from '../widgets/ui/autofill_group';
 import { useViewContext } from '../state/app_context';
+import { RestoreRetryLine, useSignOutReport } from './sign_in_notices';
 
 const colors = {
   page: cssColor(0xff06140e),
@@ -55,6 +56,7 @@ export function AuthScreen() {
   const emailField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
   const submitting = useRef(false);
+  useSignOutReport();
 
   const submit = useCallback(async () => {
     // The keyboard's action key may fire while a submission runs; one request at a time.
@@ -105,6 +107,9 @@ export function AuthScreen() {
         <Text style={styles.subheading}>
           {registering ? 'هر پاسخ، آن را بزرگ‌تر می‌کند.' : 'لونزارت منتظرت بود.'}
         </Text>
+        <View aria-live="polite">
+          <RestoreRetryLine />
+        </View>
         <AutofillGroup>
           {registering && (
             <>
