@@ -1,7 +1,6 @@
 import { NavigationContainer, DefaultTheme as NavigationTheme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import * as SplashScreen from 'expo-splash-screen';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { ApiClient } from './api/client';
 import { SecureTokenStore } from './api/token_store';
 import { apiBaseUrl } from './config';
+import * as SplashScreen from './platform/splash';
 import { MessageBarHost } from './widgets/message_bar_host';
 import { AuthScreen } from './screens/auth_screen';
 import { PageStackNavigator } from './screens/page_stack';
