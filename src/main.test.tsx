@@ -24,6 +24,19 @@ jest.mock(
 // Fades run in JavaScript, as on the web, so that the test sees their values.
 jest.mock('./widgets/animation/native_driver', () => ({ useNativeDriver: false }));
 jest.mock('./widgets/lunzar_tree', () => ({ LunzarTree: () => null }));
+// The shell fails to arrive while a test says so, as its bundle of its own may on the web.
+const mockShellDownload = { failing: false };
+jest.mock('./lazy_shell', () => {
+  const { Shell } = jest.requireActual('./lazy_shell');
+  const { ApiException } = jest.requireActual('./api/client');
+  const { createElement } = jest.requireActual('react');
+  return {
+    Shell: () => {
+      if (mockShellDownload.failing) throw new ApiException(0, 'بارگیری نشد');
+      return createElement(Shell);
+    },
+  };
+});
 
 // The fonts load when a test says so; by default they are in at once.
 const mockFonts = {
@@ -228,6 +241,26 @@ test('a refused refresh closes the account sheet with the shell', async () => {
   expect(signInScreen()).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'بررسی وضعیت حساب' })).toBeNull();
   expect(screen.queryAllByTestId('overlay-entry')).toEqual([]);
+  await closeApp();
+});
+
+test('a shell that fails to arrive shows the error view in its place; its retry brings it', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  mockShellDownload.failing = true;
+  const session = await startApp('stored', () => ({
+    status: 200,
+    body: tokensJson('access', 'next', sara),
+  }));
+  await act(() => session.restore());
+  await passUntil(() => screen.queryByText('بارگیری نشد') !== null);
+  expect(screen.getByText('مشکلی پیش آمد.')).toBeTruthy();
+  expect(session.user?.id).toBe('u1');
+
+  mockShellDownload.failing = false;
+  await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+  await passUntil(() => greeting('سارا') !== null);
+  expect(screen.queryByText('بارگیری نشد')).toBeNull();
+  jest.restoreAllMocks();
   await closeApp();
 });
 

@@ -19,6 +19,7 @@ import { DataVersion, Session } from './state/session';
 import { buildTheme, cssColor, palette, vazirmatnFonts } from './theme';
 import { useNativeDriver } from './widgets/animation/native_driver';
 import { LoadingView, OverlayHost } from './widgets/common';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { iconSettings } from './widgets/ui/icon';
 
 const fadeMs = 400;
@@ -52,15 +53,18 @@ export function LunzarApp({ session }: { session: Session }) {
       <AppProviders session={session} dataVersion={dataVersion}>
         <SplashRelease />
         <PaperProvider theme={theme} settings={iconSettings}>
-          <SignedInScope>
-            <NavigationContainer
-              direction="rtl"
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'لونزار' }}
-            >
-              <PageStackNavigator root={AuthGate} />
-            </NavigationContainer>
-          </SignedInScope>
+          {/* The last line of defence: each page and the shell have boundaries of their own. */}
+          <ErrorBoundary>
+            <SignedInScope>
+              <NavigationContainer
+                direction="rtl"
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'لونزار' }}
+              >
+                <PageStackNavigator root={AuthGate} />
+              </NavigationContainer>
+            </SignedInScope>
+          </ErrorBoundary>
         </PaperProvider>
       </AppProviders>
     </SafeAreaProvider>
@@ -101,10 +105,14 @@ function pageFor(choice: Choice): ReactNode {
     case 'signIn':
       return <AuthScreen />;
     case 'shell':
+      // On the web the shell's bundle may fail to download: the error view then stands in its
+      // place inside the fade, and its retry downloads it again.
       return (
-        <Suspense fallback={<LoadingView />}>
-          <Shell />
-        </Suspense>
+        <ErrorBoundary>
+          <Suspense fallback={<LoadingView />}>
+            <Shell />
+          </Suspense>
+        </ErrorBoundary>
       );
   }
 }

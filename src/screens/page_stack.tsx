@@ -18,6 +18,7 @@ import {
 } from 'react';
 
 import { PageStackContext, useSession, type PageStack } from '../state/app_context';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { usePageHistory } from './page_history';
 
 type Routes = { root: undefined; page: { pageKey: string } };
@@ -100,7 +101,9 @@ function RootRoute({ navigation, root: Root }: { navigation: Navigation; root: C
   }, [registry, navigation]);
   return (
     <PageStackContext.Provider value={pages}>
-      <Root />
+      <ErrorBoundary>
+        <Root />
+      </ErrorBoundary>
     </PageStackContext.Provider>
   );
 }
@@ -130,7 +133,13 @@ function PageRoute({ navigation, route }: NativeStackScreenProps<Routes, 'page'>
     };
   }, [registry, navigation, key]);
 
-  return <PageStackContext.Provider value={pages}>{content}</PageStackContext.Provider>;
+  // A page that fails to render shows the error view in its place; the stack and the page's
+  // opener carry on, and closing the page still ends the opener's wait.
+  return (
+    <PageStackContext.Provider value={pages}>
+      <ErrorBoundary>{content}</ErrorBoundary>
+    </PageStackContext.Provider>
+  );
 }
 
 const Stack = createNativeStackNavigator<Routes>();

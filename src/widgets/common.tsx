@@ -1,5 +1,6 @@
 // Small views shared by several screens: the mastery status badge, the animated score bar,
-// section titles, the loading and error fillers, the mastery ring and the celebration burst.
+// section titles, the loading and error fillers (the latter in a module of its own, which the
+// error boundary takes without the painters), the mastery ring and the celebration burst.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
@@ -12,7 +13,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { MasteryStatus } from '../api/models';
 import type { ViewContext } from '../state/app_context';
-import { cssColor, mutedTextColor, palette, textTones } from '../theme';
+import { cssColor, palette, textTones } from '../theme';
 import { faPercent } from '../util/format';
 import { AnimationClock, displayFrames } from './animation/animation_clock';
 import { BurstPainter, burstDurationMs, makeParticles } from './painters/burst_painter';
@@ -20,13 +21,13 @@ import type { PaintFn } from './canvas/paint_canvas';
 import { PaintSurface } from './canvas/paint_surface';
 import { RingPainter } from './painters/mastery_ring_painter';
 import { paintScoreBar, scoreBarHeight } from './painters/score_bar_painter';
-import { OutlinedButton, Text } from './ui';
+import { Text } from './ui';
 import { useEasedValue } from './animation/use_eased_value';
 
 export { OverlayHost } from './overlay_host';
 
-/** What every failure without a message of its own says. */
-export const genericFailureText = 'مشکلی پیش آمد.';
+export { genericFailureText } from './failure_text';
+export { ErrorView } from './error_view';
 
 const badges: Record<MasteryStatus, { text: string; color: string; pill: string }> = {
   [MasteryStatus.notStarted]: {
@@ -112,20 +113,6 @@ export function LoadingView() {
   return (
     <View style={styles.centred}>
       <ActivityIndicator color={cssColor(palette.seed)} accessibilityLabel="در حال بارگذاری" />
-    </View>
-  );
-}
-
-/** Fills the space after loading failed: what went wrong, and a button to try again. */
-export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.centred}>
-      <Text style={styles.errorEmoji}>🍂</Text>
-      <Text style={styles.errorTitle}>{genericFailureText}</Text>
-      <Text style={styles.errorMessage}>{message}</Text>
-      <OutlinedButton onPress={onRetry} style={styles.retry}>
-        تلاش دوباره
-      </OutlinedButton>
     </View>
   );
 }
@@ -229,10 +216,6 @@ const styles = StyleSheet.create({
   },
   sectionTitleText: { flex: 1, fontSize: 20, fontWeight: '800' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorEmoji: { fontSize: 44 },
-  errorTitle: { fontSize: 16, fontWeight: '700', marginTop: 8 },
-  errorMessage: { color: mutedTextColor, textAlign: 'center', marginTop: 4 },
-  retry: { marginTop: 16 },
   ringCentre: {
     position: 'absolute',
     top: 0,
