@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme, cssColor } from '../../theme';
+import { Card } from './card';
 import { NavigationBar } from './navigation_bar';
 import { Text } from './text';
 import { TextField } from './text_field';
@@ -76,5 +77,31 @@ describe('NavigationBar', () => {
     );
     expect(styles).toHaveLength(4);
     for (const style of styles) expect(style).toEqual(styles[0]);
+  });
+});
+
+describe('Card', () => {
+  // React checks a fragment's props when it renders it again.
+  it('takes children grouped in a fragment without a warning, rendered again', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const card = (last: string) => (
+      <PaperProvider theme={buildTheme()}>
+        <Card>
+          <Text>عنوان</Text>
+          <>
+            <Text>یک</Text>
+            <Text>{last}</Text>
+          </>
+        </Card>
+      </PaperProvider>
+    );
+    try {
+      await render(card('دو'));
+      await screen.rerender(card('سه'));
+      expect(screen.getByText('سه')).toBeOnTheScreen();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 });
