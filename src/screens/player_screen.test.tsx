@@ -417,6 +417,20 @@ describe('finishing', () => {
     });
   });
 
+  it('disables the answer tiles while the submission runs, and enables them after it failed', async () => {
+    const hold = deferred<Reply>();
+    await openPlayer({ submit: () => hold.promise });
+    await screen.findByText('پرسش 1 از 3');
+    await fireEvent.press(screen.getByRole('button', { name: /^پرسش 3،/ }));
+    await fireEvent.press(screen.getByRole('button', { name: '🌸 پایان' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'پایان' }));
+    await waitFor(() => expect(tile('درست')).toBeDisabled());
+    expect(tile('نادرست')).toBeDisabled();
+    await act(async () => hold.resolve({ status: 500, body: { error: 'ثبت نشد.' } }));
+    expect(await screen.findByText('ثبت نشد.')).toBeOnTheScreen();
+    await waitFor(() => expect(tile('درست')).toBeEnabled());
+  });
+
   it('shows a failed submission and enables the finish button again', async () => {
     await openPlayer({
       attempt: () => open({ items: [] }),

@@ -88,6 +88,8 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
                   answer={current.answer}
                   review={false}
                   onChanged={(answer) => void player.answer(current, answer)}
+                  // Changes are refused while a submission runs and after the deadline.
+                  disabled={player.submitting || player.timeUp}
                 />
               )}
             </Card>

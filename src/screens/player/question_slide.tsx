@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'reac
 
 import { useNativeDriver } from '../../widgets/animation/native_driver';
 
+/** `side`: where the content stands, in quarters of the width, when `progress` is 0. */
 type Slide = { key: string; side: number; progress: Animated.Value };
 type Leaving = Slide & { node: ReactNode };
 
@@ -25,8 +26,10 @@ function slideStyle({ side, progress }: Slide, width: number) {
 /**
  * Shows `children` for the item `itemKey`. When the key changes, the new content fades in while
  * sliding a quarter of its width in from the left after a move forward (`direction` +1) or from
- * the right after a move back, and the old content fades out towards the same side; 350 ms,
- * linear. Other changes of `children` show at once.
+ * the right after a move back, and the old content fades out while moving on the same way, a
+ * quarter of its width: both copies travel rightwards after a move forward, as the items of a
+ * right-to-left text come from its left; 350 ms, linear. Both stay inside the area, which clips
+ * them, so the page never grows wider while they move. Other changes of `children` show at once.
  */
 export function QuestionSlide({
   itemKey,
@@ -53,7 +56,7 @@ export function QuestionSlide({
     // item shown again takes its own fading copy away.
     setLeaving((all) => [
       ...all.filter((slide) => slide.key !== shown.key && slide.key !== itemKey),
-      { key: shown.key, side, progress: shown.progress, node: lastChildren.current },
+      { key: shown.key, side: -side, progress: shown.progress, node: lastChildren.current },
     ]);
     setShown({ key: itemKey, side, progress: new Animated.Value(0) });
   }
@@ -89,7 +92,7 @@ export function QuestionSlide({
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
-    <View style={styles.area} onLayout={onLayout}>
+    <View style={[styles.area, styles.clip]} onLayout={onLayout}>
       {leaving.map((slide) => (
         <Animated.View
           key={`leaving-${slide.key}`}
@@ -109,4 +112,5 @@ export function QuestionSlide({
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
+  clip: { overflow: 'hidden' },
 });

@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { ApiClient } from '../../api/client';
 import { Answer, AttemptItem } from '../../api/models';
@@ -135,5 +137,38 @@ describe('review', () => {
     await fireEvent.press(tile('گزینهٔ یک'));
     expect(onChanged).not.toHaveBeenCalled();
     expect(tile('گزینهٔ یک')).toBeDisabled();
+  });
+});
+
+/** The opacity an element is drawn at: the product of its own and its ancestors'. */
+function opacityOf(element: TestInstance): number {
+  let opacity = 1;
+  for (let node: TestInstance | null = element; node !== null; node = node.parent) {
+    opacity *= StyleSheet.flatten(node.props.style)?.opacity ?? 1;
+  }
+  return opacity;
+}
+
+describe('while changes are refused', () => {
+  it.each([
+    ['single choice', singleItem('s'), 'گزینهٔ یک'],
+    ['multiple choice', multipleItem('m'), 'گزینهٔ دو'],
+    ['true or false', trueFalseItem('t'), 'درست'],
+  ])('%s shows its tiles faded and disabled, and ignores taps', async (_, json, name) => {
+    const onChanged = jest.fn();
+    await renderInApp(
+      <QuestionView
+        item={item(json)}
+        answer={null}
+        review={false}
+        onChanged={onChanged}
+        disabled
+      />,
+      objects(),
+    );
+    await fireEvent.press(tile(name));
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(tile(name)).toBeDisabled();
+    expect(opacityOf(tile(name))).toBe(0.5);
   });
 });

@@ -107,10 +107,12 @@ type OptionTileProps = {
   onTap?: () => void;
   multi: boolean;
   big: boolean;
+  /** Taps are refused for now (a submission runs): the tile is faded and says it is disabled. */
+  dimmed: boolean;
 };
 
 /** One answer tile; a selected tile grows to 1.02 with a slight overshoot. */
-function OptionTile({ label, text, state, onTap, multi, big }: OptionTileProps) {
+function OptionTile({ label, text, state, onTap, multi, big, dimmed }: OptionTileProps) {
   const look = looks[state];
   const [scale] = useState(() => new Animated.Value(state === OptionState.selected ? 1.02 : 1));
   useEffect(() => {
@@ -126,7 +128,14 @@ function OptionTile({ label, text, state, onTap, multi, big }: OptionTileProps) 
     state === OptionState.selected || state === OptionState.correct || state === OptionState.wrong;
   const mark = markNames[state];
   return (
-    <Animated.View style={[styles.tileOuter, big && styles.bigOuter, { transform: [{ scale }] }]}>
+    <Animated.View
+      style={[
+        styles.tileOuter,
+        big && styles.bigOuter,
+        dimmed && styles.dimmed,
+        { transform: [{ scale }] },
+      ]}
+    >
       <Pressable
         onPress={onTap}
         disabled={onTap === undefined}
@@ -189,11 +198,20 @@ export type QuestionViewProps = {
   answer: Answer | null;
   onChanged?: (answer: Answer) => void;
   review: boolean;
+  /** While answering: changes are refused for now, and the tiles show it. */
+  disabled?: boolean;
 };
 
-export function QuestionView({ item, answer, onChanged, review }: QuestionViewProps) {
+export function QuestionView({
+  item,
+  answer,
+  onChanged,
+  review,
+  disabled = false,
+}: QuestionViewProps) {
   const { question, solution } = item;
-  const tap = review ? undefined : onChanged;
+  const dimmed = !review && disabled;
+  const tap = review || disabled ? undefined : onChanged;
   const selected = answer?.selected ?? new Set<string>();
   const prompt = prompts[question.type];
 
@@ -213,6 +231,7 @@ export function QuestionView({ item, answer, onChanged, review }: QuestionViewPr
             onTap={tap && (() => tap(new Answer({ value })))}
             multi={false}
             big
+            dimmed={dimmed}
           />
         ))}
       </View>
@@ -243,6 +262,7 @@ export function QuestionView({ item, answer, onChanged, review }: QuestionViewPr
               onTap={tap && (() => tap(choose(option.id)))}
               multi={multi}
               big={false}
+              dimmed={dimmed}
             />
           </View>
         ))}
@@ -279,6 +299,7 @@ const styles = StyleSheet.create({
   optionGap: { marginBottom: 10 },
   tileOuter: { borderRadius: 18 },
   bigOuter: { flex: 1 },
+  dimmed: { opacity: 0.5 },
   tile: { borderRadius: 18, borderWidth: 2, overflow: 'hidden', paddingHorizontal: 14 },
   rowTile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
   bigTile: { alignItems: 'center', paddingVertical: 22 },
