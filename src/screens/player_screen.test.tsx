@@ -16,6 +16,7 @@ import type { ManualFrames } from '../testing/manual_frames';
 import { MemoryTokenStore, ScriptServer, tokensJson, type Reply } from '../testing/scripted_server';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { cssColor, textTones } from '../theme';
+import type { Subscribe } from '../state/retry_loop';
 import type { TickSource } from './player/attempt_player';
 import { showAttempt } from './actions';
 import { PlayerScreen } from './player_screen';
@@ -107,12 +108,17 @@ async function openPlayer(routes: Routes, { deviceSkewMs = 0 } = {}) {
     };
   };
   const opener = { closed: 0 };
+  const connection = new Set<() => void>();
+  const connectionBack: Subscribe = (listener) => {
+    connection.add(listener);
+    return () => connection.delete(listener);
+  };
 
   function Opener() {
     const view = useViewContext();
     const push = () =>
       void view.pages
-        .push(() => <PlayerScreen attemptId="a1" ticks={ticks} />)
+        .push(() => <PlayerScreen attemptId="a1" ticks={ticks} connectionBack={connectionBack} />)
         .then(() => opener.closed++);
     return (
       <Pressable onPress={push}>
@@ -127,7 +133,13 @@ async function openPlayer(routes: Routes, { deviceSkewMs = 0 } = {}) {
     device.ms += ms;
     await act(async () => onTick?.());
   };
-  return { device, tick, bumps, opener };
+  /** The platform reports the connection back. */
+  const reconnect = async () => {
+    await act(async () => {
+      for (const listener of [...connection]) listener();
+    });
+  };
+  return { device, tick, bumps, opener, reconnect };
 }
 
 /** Shows the results' first frame and lets the celebration's delay after it run out. */
@@ -161,20 +173,24 @@ describe('taking an attempt', () => {
   it('sends the answer of each type as the server reads it, and shows the saved one', async () => {
     await openPlayer({});
     await screen.findByText('یک پاسخ را برگزین');
-    await fireEvent.press(tile('گزینهٔ دو'));
-    await fireEvent.press(tile('گزینهٔ دو'));
+    // Each change is saved before the next: changes that overlap send the latest once more.
+    const choose = async (name: string) => {
+      await fireEvent.press(tile(name));
+      await screen.findByText('✓ ذخیره شد');
+    };
+    await choose('گزینهٔ دو');
+    await choose('گزینهٔ دو');
     expect(tile('گزینهٔ دو')).toBeChecked();
-    expect(await screen.findByText('✓ ذخیره شد')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: /بعدی/ }));
     await screen.findByText('همهٔ پاسخ‌های درست را برگزین');
-    for (const name of ['گزینهٔ سه', 'گزینهٔ یک', 'گزینهٔ سه']) await fireEvent.press(tile(name));
+    for (const name of ['گزینهٔ سه', 'گزینهٔ یک', 'گزینهٔ سه']) await choose(name);
     expect(tile('گزینهٔ یک')).toBeChecked();
     expect(tile('گزینهٔ سه')).not.toBeChecked();
 
     await fireEvent.press(screen.getByRole('button', { name: /بعدی/ }));
     await screen.findByText('درست یا نادرست؟');
-    await fireEvent.press(tile('نادرست'));
+    await choose('نادرست');
     expect(tile('نادرست')).toBeChecked();
     expect(tile('درست')).not.toBeChecked();
     await waitFor(() => expect(bodies()).toHaveLength(6));
@@ -194,9 +210,26 @@ describe('taking an attempt', () => {
     await screen.findByText('یک پاسخ را برگزین');
     await fireEvent.press(tile('گزینهٔ یک'));
     expect(screen.getByText('در حال ذخیره…')).toBeOnTheScreen();
-    await act(async () => hold.resolve({ status: 500, body: { error: 'سرور پاسخ نداد.' } }));
+    await act(async () => hold.resolve({ status: 400, body: { error: 'پاسخ پذیرفته نشد.' } }));
     expect(await screen.findByText('ذخیره نشد')).toBeOnTheScreen();
-    expect(screen.getByText('سرور پاسخ نداد.')).toBeOnTheScreen();
+    expect(screen.getByText('پاسخ پذیرفته نشد.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'پرسش 1، پاسخ‌داده، ذخیره نشده' })).toBeOnTheScreen();
+  });
+
+  it('marks a save that failed on the way and heals it with no tap once the connection is back', async () => {
+    let offline = true;
+    const { reconnect } = await openPlayer({ save: () => (offline ? 'drop' : ok) });
+    await screen.findByText('یک پاسخ را برگزین');
+    await fireEvent.press(tile('گزینهٔ یک'));
+    expect(
+      await screen.findByText('ذخیره نشد؛ با برقراری اتصال دوباره فرستاده می‌شود.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'پرسش 1، پاسخ‌داده، ذخیره نشده' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: /بعدی/ }));
+    offline = false;
+    await reconnect();
+    expect(await screen.findByRole('button', { name: 'پرسش 1، پاسخ‌داده' })).toBeOnTheScreen();
+    expect(bodies()).toEqual(['{"option_id":"i1-1"}', '{"option_id":"i1-1"}']);
   });
 
   it('keeps the progress, the strip and the buttons in step with the answers', async () => {
@@ -262,15 +295,20 @@ describe('taking an attempt', () => {
     },
   );
 
-  it('reports a save still running when the page is closed', async () => {
+  it('closing sends again a save still running that fails, and the opener waits for it', async () => {
     const hold = deferred<Reply>();
     const { opener } = await openPlayer({ save: () => hold.promise });
     await screen.findByText('یک پاسخ را برگزین');
     await fireEvent.press(tile('گزینهٔ یک'));
     await fireEvent.press(screen.getByLabelText('بازگشت'));
-    await waitFor(() => expect(opener.closed).toBe(1));
+    await waitFor(() => expect(screen.queryByText('یک پاسخ را برگزین')).toBeNull());
+    expect(opener.closed).toBe(0);
     await act(async () => hold.resolve({ status: 503, body: { error: 'ذخیره ممکن نشد.' } }));
-    expect(await screen.findByText('ذخیره ممکن نشد.')).toBeOnTheScreen();
+    await waitFor(() => expect(opener.closed).toBe(1));
+    expect(bodies()).toEqual(['{"option_id":"i1-1"}', '{"option_id":"i1-1"}']);
+    expect(
+      screen.getByText('برخی پاسخ‌هایت به سرور نرسید. آزمون را دوباره باز کن تا فرستاده شوند.'),
+    ).toBeOnTheScreen();
   });
 });
 
@@ -359,19 +397,51 @@ describe('the countdown', () => {
 });
 
 describe('a failed automatic submission', () => {
-  it('is reported, not repeated, and leaves the finish button disabled', async () => {
-    const { tick } = await openPlayer({
+  const waiting = '⏰ زمان تمام شد. پاسخ‌هایت پس از برقراری اتصال فرستاده می‌شود.';
+
+  it('is reported, waits for the connection with the finish button disabled, and is sent once it is back', async () => {
+    let offline = true;
+    const { tick, reconnect } = await openPlayer({
       attempt: () => open({ items: [], deadlineAt: new Date(t0 + 1000) }),
-      submit: () => ({ status: 503, body: { error: 'سرور در دسترس نیست.' } }),
+      submit: () => (offline ? { status: 503, body: { error: 'سرور در دسترس نیست.' } } : graded()),
     });
     await screen.findByText('⏱ 00:01');
     await tick();
     expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
+    expect(await screen.findByText(waiting)).toBeOnTheScreen();
     await tick();
-    await tick();
-    expect(screen.getByText('⏰ زمان تمام شد — پاسخ‌هایت ثبت می‌شود.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '🌸 پایان' })).toBeDisabled();
     expect(posts()).toEqual(['POST /attempts/a1/submit']);
+    offline = false;
+    await reconnect();
+    expect(await screen.findByText('مرور پاسخ‌ها')).toBeOnTheScreen();
+    expect(posts()).toEqual(['POST /attempts/a1/submit', 'POST /attempts/a1/submit']);
+  });
+
+  it('"تلاش دوباره" tries at once, is busy while it runs, and a 409 shows the closed result', async () => {
+    const hold = deferred<Reply>();
+    let tries = 0;
+    let closed = false;
+    const { tick } = await openPlayer({
+      attempt: () =>
+        open({
+          items: [],
+          deadlineAt: new Date(t0 + 1000),
+          ...(closed ? { status: 'submitted', percent: 40 } : {}),
+        }),
+      submit: () => (++tries === 1 ? 'drop' : hold.promise),
+    });
+    await screen.findByText('⏱ 00:01');
+    await tick();
+    await screen.findByText(waiting);
+    const retry = () => screen.getByRole('button', { name: 'تلاش دوباره' });
+    await fireEvent.press(retry());
+    await waitFor(() => expect(retry()).toBeDisabled());
+    await fireEvent.press(retry());
+    closed = true;
+    await act(async () => hold.resolve({ status: 409, body: { error: 'بسته است.' } }));
+    expect(await screen.findByText('مرور پاسخ‌ها')).toBeOnTheScreen();
+    expect(posts()).toEqual(['POST /attempts/a1/submit', 'POST /attempts/a1/submit']);
   });
 });
 

@@ -6,29 +6,28 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Attempt, AttemptItem } from '../api/models';
+import { onConnectionMayBeBack } from '../platform/connection_signals';
 import { useViewContext } from '../state/app_context';
+import type { Subscribe } from '../state/retry_loop';
 import { useObservable } from '../state/use_observable';
-import { cssColor, mutedTextColor, palette, textTones } from '../theme';
+import { cssColor, palette, textTones } from '../theme';
 import { faClock, faNumber } from '../util/format';
 import { ErrorView, LoadingView } from '../widgets/common';
 import { AppBar, Card, FilledButton, OutlinedButton, Text } from '../widgets/ui';
 import { buttonIcon } from '../widgets/ui/button_icon';
-import { failureText, showError } from './actions';
+import { failureMessageMs, failureText, showError } from './actions';
 import { AnswerProgress } from './player/answer_progress';
-import { AttemptPlayer, isAnswered, Save, type TickSource } from './player/attempt_player';
+import { AttemptPlayer, isAnswered, type TickSource } from './player/attempt_player';
 import { FinishDialog } from './player/finish_dialog';
 import { ItemStrip } from './player/item_strip';
 import { QuestionSlide } from './player/question_slide';
 import { QuestionView } from './player/question_view';
 import { ResultsView } from './player/results_view';
+import { SaveLine, TimeUpLine } from './player/save_line';
 
 export { QuestionView };
 
-const saveTexts: Record<Save, string> = {
-  [Save.saving]: 'در حال ذخیره…',
-  [Save.saved]: '✓ ذخیره شد',
-  [Save.failed]: 'ذخیره نشد',
-};
+const unsentText = 'برخی پاسخ‌هایت به سرور نرسید. آزمون را دوباره باز کن تا فرستاده شوند.';
 
 const warningColor = cssColor(textTones.warning);
 
@@ -75,7 +74,12 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
           <AnswerProgress value={count === 0 ? 0 : answeredCount / count} />
         </View>
         <View style={styles.strip}>
-          <ItemStrip answered={answered} index={index} onGo={(target) => player.go(target)} />
+          <ItemStrip
+            answered={answered}
+            unsaved={items.map((item) => player.unsaved(item.id))}
+            index={index}
+            onGo={(target) => player.go(target)}
+          />
         </View>
         <QuestionSlide itemKey={current?.id ?? ''} direction={player.direction}>
           <ScrollView contentContainerStyle={styles.questionArea}>
@@ -95,9 +99,13 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
             </Card>
           </ScrollView>
         </QuestionSlide>
-        <Text style={styles.saveLine}>{save === undefined ? '' : saveTexts[save]}</Text>
+        <SaveLine save={save} resends={current !== null && player.resends(current.id)} />
         {player.timeUp ? (
-          <Text style={styles.timeUp}>⏰ زمان تمام شد — پاسخ‌هایت ثبت می‌شود.</Text>
+          <TimeUpLine
+            waits={player.submissionWaits}
+            trying={player.submitting}
+            onRetry={() => player.retrySubmission()}
+          />
         ) : null}
         <View style={styles.buttons}>
           <OutlinedButton
@@ -139,9 +147,19 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
 
 /**
  * The page of one attempt: loading, then the questions while the attempt is open, and its
- * result once it is submitted. `ticks` drives the countdown (every second unless a test steps it).
+ * result once it is submitted. `ticks` drives the countdown (every second unless a test steps it);
+ * `connectionBack` tells when failed requests are worth trying again (the platform's report unless
+ * a test fires it).
  */
-export function PlayerScreen({ attemptId, ticks }: { attemptId: string; ticks?: TickSource }) {
+export function PlayerScreen({
+  attemptId,
+  ticks,
+  connectionBack = onConnectionMayBeBack,
+}: {
+  attemptId: string;
+  ticks?: TickSource;
+  connectionBack?: Subscribe;
+}) {
   const view = useViewContext();
   const [player] = useState(
     () =>
@@ -149,8 +167,10 @@ export function PlayerScreen({ attemptId, ticks }: { attemptId: string; ticks?: 
         client: view.client,
         attemptId,
         reportError: (failure) => showError(view, failure),
+        reportUnsent: () => view.messageBar.show(unsentText, failureMessageMs),
         track: (work) => view.pages.track(work),
         ticks,
+        connectionBack,
       }),
   );
   useEffect(() => {
@@ -167,7 +187,11 @@ export function PlayerScreen({ attemptId, ticks }: { attemptId: string; ticks?: 
         {player.error === null ? (
           <LoadingView />
         ) : (
-          <ErrorView message={failureText(player.error)} onRetry={() => void player.load()} />
+          <ErrorView
+            message={failureText(player.error)}
+            busy={player.loading}
+            onRetry={() => void player.load()}
+          />
         )}
       </View>
     );
@@ -196,13 +220,6 @@ const styles = StyleSheet.create({
   questionArea: { padding: 20 },
   questionCard: { padding: 20 },
   empty: { fontSize: 16, textAlign: 'center' },
-  saveLine: {
-    height: 20,
-    paddingHorizontal: 20,
-    fontSize: 12,
-    color: mutedTextColor,
-  },
-  timeUp: { fontWeight: '700', color: warningColor, paddingHorizontal: 20, marginBottom: 8 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -17,6 +17,18 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** The players a test started, with what keeps their pages waiting. */
+const started: { player: AttemptPlayer; tracked: Promise<unknown>[] }[] = [];
+// A player a test left open is closed before the next test, and sends what closing sends to a
+// server that refuses it, so nothing of it reaches the next test.
+afterEach(async () => {
+  server.answer(() => ({ status: 404 }));
+  for (const { player, tracked } of started.splice(0)) {
+    player.stop();
+    await Promise.race([tracked[0], new Promise((r) => setTimeout(r, 500))]);
+  }
+});
+
 const t0 = Date.UTC(2026, 11, 20, 8, 0, 0);
 const httpDate = (ms: number) => new Date(ms).toUTCString();
 
@@ -38,7 +50,15 @@ async function until(condition: () => boolean, what = 'condition'): Promise<void
 }
 
 /** A player over a real client and the scripted server, with a device clock and ticks by hand. */
-function setUp(routes: Routes, options: { saveWaitMs?: number; deviceSkewMs?: number } = {}) {
+function setUp(
+  routes: Routes,
+  options: {
+    saveWaitMs?: number;
+    deviceSkewMs?: number;
+    retryDelayMs?: (nth: number) => number;
+    client?: ApiClient;
+  } = {},
+) {
   const device = { ms: t0 + (options.deviceSkewMs ?? 0) };
   const serverTime = routes.serverTime ?? (() => device.ms - (options.deviceSkewMs ?? 0));
   server.answer(async (request) => {
@@ -46,17 +66,25 @@ function setUp(routes: Routes, options: { saveWaitMs?: number; deviceSkewMs?: nu
     if (typeof reply === 'string') return reply;
     return { ...reply, headers: { Date: httpDate(serverTime()), ...reply.headers } };
   });
-  const client = new ApiClient(server.baseUrl, new MemoryTokenStore(), {
-    deviceClock: () => device.ms,
-  });
+  const client =
+    options.client ??
+    new ApiClient(server.baseUrl, new MemoryTokenStore(), { deviceClock: () => device.ms });
   const reported: unknown[] = [];
   const tracked: Promise<unknown>[] = [];
+  const unsent = { count: 0 };
   let onTick: (() => void) | null = null;
+  const connection = new Set<() => void>();
   const player = new AttemptPlayer({
     client,
     attemptId: 'a1',
     reportError: (failure) => reported.push(failure),
+    reportUnsent: () => unsent.count++,
     track: (work) => tracked.push(work),
+    connectionBack: (listener) => {
+      connection.add(listener);
+      return () => connection.delete(listener);
+    },
+    retryDelayMs: options.retryDelayMs,
     ticks: (callback) => {
       onTick = callback;
       return () => {
@@ -69,7 +97,12 @@ function setUp(routes: Routes, options: { saveWaitMs?: number; deviceSkewMs?: nu
     device.ms += ms;
     onTick?.();
   };
-  return { player, reported, tracked, tick, device };
+  started.push({ player, tracked });
+  /** The platform reports the connection back. */
+  const connectionBack = () => {
+    for (const listener of [...connection]) listener();
+  };
+  return { player, client, reported, tracked, unsent, tick, device, connectionBack };
 }
 
 async function route(routes: Routes, method: string, path: string, body: string): Promise<Reply> {
@@ -97,6 +130,7 @@ async function loaded(routes: Routes, options?: Parameters<typeof setUp>[1]) {
 }
 
 const sent = () => server.paths().filter((path) => !path.startsWith('GET'));
+const putBodies = () => server.received.filter((r) => r.method === 'PUT').map((r) => r.body);
 const single = (optionId: string) => new Answer({ optionId });
 
 describe('loading', () => {
@@ -191,21 +225,54 @@ describe('saving', () => {
   });
 
   it.each([
-    ['A answers after B succeeded', ok, Save.saved],
-    ['A fails after B succeeded', { status: 500 } as Reply, Save.failed],
-  ])('two quick changes of one item: %s', async (_, replyToA, line) => {
+    ['A answers after B succeeded', ok],
+    ['A fails after B succeeded', { status: 500 } as Reply],
+    ['A is lost after the server stored it', 'drop' as Reply],
+  ])(
+    'two quick changes of one item: %s, so B is sent once more, alone, and only then saved',
+    async (_, replyToA) => {
+      const holdA = deferred<Reply>();
+      const { player } = await loaded({
+        save: (_item, body) => (body.includes('i1-1') ? holdA.promise : ok),
+      });
+      const item = player.attempt!.items[0];
+      const a = player.answer(item, single('i1-1'));
+      await until(() => sent().length === 1);
+      await player.answer(item, single('i1-2'));
+      // The server may still store A after B.
+      expect(player.saves.get('i1')).toBe(Save.saving);
+      holdA.resolve(replyToA);
+      await a;
+      await until(() => player.saves.get('i1') === Save.saved, 'B confirmed');
+      expect(putBodies()).toEqual([
+        '{"option_id":"i1-1"}',
+        '{"option_id":"i1-2"}',
+        '{"option_id":"i1-2"}',
+      ]);
+      expect(player.unsaved('i1')).toBe(false);
+    },
+  );
+
+  it('sends B once more at once when A answered before B but may have been stored after it', async () => {
     const holdA = deferred<Reply>();
+    const holdB = deferred<Reply>();
     const { player } = await loaded({
-      save: (_item, body) => (body.includes('i1-1') ? holdA.promise : ok),
+      save: (_item, body) => {
+        if (body.includes('i1-1')) return holdA.promise;
+        return sent().length === 2 ? holdB.promise : ok;
+      },
     });
     const item = player.attempt!.items[0];
     const a = player.answer(item, single('i1-1'));
-    await until(() => server.received.filter((r) => r.method === 'PUT').length === 1);
-    await player.answer(item, single('i1-2'));
-    expect(player.saves.get('i1')).toBe(Save.saved);
-    holdA.resolve(replyToA);
+    await until(() => sent().length === 1);
+    const b = player.answer(item, single('i1-2'));
+    await until(() => sent().length === 2);
+    holdA.resolve(ok);
     await a;
-    expect(player.saves.get('i1')).toBe(line);
+    holdB.resolve(ok);
+    await b;
+    await until(() => player.saves.get('i1') === Save.saved);
+    expect(putBodies().slice(2)).toEqual(['{"option_id":"i1-2"}']);
   });
 
   it.each([
@@ -234,15 +301,30 @@ describe('saving', () => {
     expect(reported).toEqual([]);
   });
 
-  it('a save still running when the player is closed reports its failure, 409 too', async () => {
-    const hold = deferred<Reply>();
-    const { player, reported } = await loaded({ save: () => hold.promise });
-    const saving = player.answer(player.attempt!.items[0], single('i1-1'));
-    player.stop();
-    hold.resolve({ status: 409, body: { error: 'زمان این آزمون به پایان رسیده است.' } });
-    await saving;
-    expect((reported[0] as ApiException).message).toBe('زمان این آزمون به پایان رسیده است.');
-  });
+  it.each([
+    ['gets through', ok, 0],
+    ['fails again', { status: 503 } as Reply, 1],
+    ['finds the attempt closed', { status: 409, body: { error: 'بسته است.' } } as Reply, 1],
+  ])(
+    'closing sends again a save that was still running and failed; the re-send %s',
+    async (_, again, told) => {
+      const hold = deferred<Reply>();
+      const { player, reported, unsent, tracked } = await loaded({
+        save: () => (sent().length === 1 ? hold.promise : again),
+      });
+      const saving = player.answer(player.attempt!.items[0], single('i1-1'));
+      await until(() => sent().length === 1);
+      player.stop();
+      let closed = false;
+      void tracked[0].then(() => (closed = true));
+      hold.resolve({ status: 500 });
+      await saving;
+      await until(() => closed, 'the close');
+      expect(putBodies()).toEqual(['{"option_id":"i1-1"}', '{"option_id":"i1-1"}']);
+      // The page is gone: one message tells what closing could not send.
+      expect([reported, unsent.count]).toEqual([[], told]);
+    },
+  );
 });
 
 describe('submitting', () => {
@@ -262,7 +344,8 @@ describe('submitting', () => {
       true,
       false,
     ]);
-    expect(tracked).toHaveLength(1);
+    // The close of the page, and the submission.
+    expect(tracked).toHaveLength(2);
   });
 
   it('waits for the saves still in flight before it submits', async () => {
@@ -513,10 +596,10 @@ describe('the deadline', () => {
     expect(sent()).toEqual(['PUT /attempts/a1/items/i1/answer', 'POST /attempts/a1/submit']);
   });
 
-  it('submits at the deadline even when a re-send fails', async () => {
+  it('at the deadline, submits without an answer the server refused for good', async () => {
     const { player, tick } = await loaded({
       attempt: () => ({ deadlineAt: new Date(t0 + seconds(1)) }),
-      save: () => ({ status: 500 }),
+      save: () => ({ status: 400, body: { error: 'پاسخ نادرست است.' } }),
     });
     await player.answer(player.attempt!.items[0], single('i1-1'));
     tick();
@@ -526,5 +609,225 @@ describe('the deadline', () => {
       'PUT /attempts/a1/items/i1/answer',
       'POST /attempts/a1/submit',
     ]);
+  });
+
+  it('at the deadline, holds the submission until an answer that failed on the way is in', async () => {
+    let saves = 0;
+    const { player, tick } = await loaded(
+      {
+        attempt: () => ({ deadlineAt: new Date(t0 + seconds(1)) }),
+        save: () => (++saves <= 2 ? { status: 503 } : ok),
+      },
+      { retryDelayMs: () => 10 },
+    );
+    await player.answer(player.attempt!.items[0], single('i1-1'));
+    tick();
+    await until(() => player.isSubmitted);
+    expect(sent()).toEqual([
+      'PUT /attempts/a1/items/i1/answer',
+      'PUT /attempts/a1/items/i1/answer',
+      'PUT /attempts/a1/items/i1/answer',
+      'POST /attempts/a1/submit',
+    ]);
+  });
+});
+
+/** Fires one of the occasions on which failed work is tried again. */
+type Occasion = (made: ReturnType<typeof setUp>) => void;
+const occasions: [string, Occasion, number][] = [
+  ['the platform reports the connection back', (made) => made.connectionBack(), 60_000],
+  [
+    'another request of the app reaches the server',
+    (made) => void made.client.me().catch(() => undefined),
+    60_000,
+  ],
+  ['a pause passes', () => undefined, 20],
+];
+
+describe('the submission at the deadline, when it fails', () => {
+  const due = { deadlineAt: new Date(t0 + 1000) };
+  const posts = () => sent().filter((path) => path.startsWith('POST'));
+
+  it.each(occasions)(
+    'waits for the connection and is tried again when %s',
+    async (_, occasion, pauseMs) => {
+      let offline = true;
+      const made = await loaded(
+        { attempt: () => due, submit: () => (offline ? 'drop' : graded()) },
+        { retryDelayMs: () => pauseMs },
+      );
+      const { player, reported, tick } = made;
+      tick();
+      await until(() => player.submissionWaits, 'the wait');
+      expect([player.timeUp, player.submitting, player.isSubmitted]).toEqual([true, false, false]);
+      expect((reported as ApiException[]).map((failure) => failure.statusCode)).toEqual([0]);
+      // The answers stay as they were sent.
+      await player.answer(player.attempt!.items[0], single('i1-1'));
+      expect(player.attempt!.items[0].answer).toBeNull();
+      offline = false;
+      occasion(made);
+      await until(() => player.isSubmitted, 'the result');
+      expect([player.justSubmitted, player.submissionWaits]).toEqual([true, false]);
+      expect(posts()).toEqual(['POST /attempts/a1/submit', 'POST /attempts/a1/submit']);
+      expect(reported).toHaveLength(1);
+    },
+  );
+
+  it('shows the result the server closed the attempt with when a retry is answered 409', async () => {
+    let closed = false;
+    const made = await loaded(
+      {
+        attempt: () => (closed ? { ...due, status: 'submitted', percent: 50 } : due),
+        submit: () => (closed ? { status: 409, body: { error: 'بسته است.' } } : 'drop'),
+      },
+      { retryDelayMs: () => 60_000 },
+    );
+    made.tick();
+    await until(() => made.player.submissionWaits);
+    closed = true;
+    made.connectionBack();
+    await until(() => made.player.isSubmitted);
+    expect(made.player.justSubmitted).toBe(false);
+    expect(made.reported).toHaveLength(1);
+  });
+
+  it('is tried at once by hand, and a press while the try runs starts no other', async () => {
+    const hold = deferred<Reply>();
+    let tries = 0;
+    const { player, tick } = await loaded(
+      { attempt: () => due, submit: () => (++tries === 1 ? 'drop' : hold.promise) },
+      { retryDelayMs: () => 60_000 },
+    );
+    tick();
+    await until(() => player.submissionWaits);
+    player.retrySubmission();
+    expect(player.submitting).toBe(true);
+    await until(() => posts().length === 2);
+    player.retrySubmission();
+    tick();
+    hold.resolve(graded());
+    await until(() => player.isSubmitted);
+    expect(posts()).toHaveLength(2);
+  });
+
+  it('is not tried again at once because its own refusal reached the server', async () => {
+    const { player, tick, reported } = await loaded(
+      { attempt: () => due, submit: () => ({ status: 403, body: { error: 'اجازه نداری.' } }) },
+      { retryDelayMs: () => 60_000 },
+    );
+    tick();
+    await until(() => player.submissionWaits);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(posts()).toHaveLength(1);
+    expect(reported).toHaveLength(1);
+  });
+});
+
+describe('a failed save', () => {
+  it.each(occasions)('is sent again by itself when %s', async (_, occasion, pauseMs) => {
+    let offline = true;
+    const made = await loaded(
+      { save: () => (offline ? 'drop' : ok) },
+      { retryDelayMs: () => pauseMs },
+    );
+    const { player, reported } = made;
+    await player.answer(player.attempt!.items[0], single('i1-2'));
+    expect([player.saves.get('i1'), player.unsaved('i1'), player.resends('i1')]).toEqual([
+      Save.failed,
+      true,
+      true,
+    ]);
+    expect(reported).toHaveLength(1);
+    offline = false;
+    occasion(made);
+    await until(() => player.saves.get('i1') === Save.saved, 'the heal');
+    expect(player.unsaved('i1')).toBe(false);
+    expect(putBodies()).toEqual(['{"option_id":"i1-2"}', '{"option_id":"i1-2"}']);
+    expect(reported).toHaveLength(1);
+  });
+
+  it('refused by the server stays marked, and is not sent again by itself', async () => {
+    const made = await loaded(
+      { save: () => ({ status: 400, body: { error: 'نادرست.' } }) },
+      { retryDelayMs: () => 20 },
+    );
+    await made.player.answer(made.player.attempt!.items[0], single('i1-2'));
+    made.connectionBack();
+    await made.client.me().catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    expect([made.player.unsaved('i1'), made.player.resends('i1')]).toEqual([true, false]);
+    expect(putBodies()).toHaveLength(1);
+  });
+});
+
+describe('loading again', () => {
+  it('joins the load that runs, so a second press sends no second request', async () => {
+    const hold = deferred<Reply>();
+    let loads = 0;
+    const { player } = await loaded({
+      attemptReply: () => (++loads === 1 ? { status: 503 } : (hold.promise as unknown as Reply)),
+    });
+    expect(player.error).not.toBeNull();
+    void player.load();
+    void player.load();
+    expect(player.loading).toBe(true);
+    hold.resolve({ status: 200, body: attemptJson() });
+    await until(() => player.attempt !== null);
+    expect(server.paths().filter((path) => path.startsWith('GET'))).toHaveLength(2);
+    expect(player.loading).toBe(false);
+  });
+
+  it('keeps the answers the server lacks, and sends them again, and stays on the item shown', async () => {
+    let offline = true;
+    const { player } = await loaded(
+      { save: () => (offline ? { status: 503 } : ok) },
+      { retryDelayMs: () => 60_000 },
+    );
+    await player.answer(player.attempt!.items[1], new Answer({ optionIds: ['i2-2'] }));
+    player.go(2);
+    offline = false;
+    await player.load();
+    expect(player.index).toBe(2);
+    expect(player.attempt!.items[1].answer?.optionIds).toEqual(['i2-2']);
+    await until(() => player.saves.get('i2') === Save.saved, 'the re-send');
+    expect(putBodies()).toEqual(['{"option_ids":["i2-2"]}', '{"option_ids":["i2-2"]}']);
+  });
+});
+
+describe('a page opened again on the same attempt', () => {
+  it('loads once the saves of the closed page have ended, so its newer answer is kept', async () => {
+    const holdA = deferred<Reply>();
+    const routes: Routes = {
+      save: (_item, body) => (body.includes('i1-1') ? holdA.promise : ok),
+    };
+    const first = await loaded(routes);
+    void first.player.answer(first.player.attempt!.items[0], single('i1-1'));
+    await until(() => putBodies().length === 1);
+    first.player.stop();
+    const second = setUp(routes, { client: first.client });
+    second.player.start();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.paths()).toEqual([]);
+    holdA.resolve(ok);
+    await until(() => second.player.attempt !== null, 'the second load');
+    await second.player.answer(second.player.attempt!.items[0], single('i1-2'));
+    expect(putBodies()).toEqual(['{"option_id":"i1-2"}']);
+    expect(second.player.saves.get('i1')).toBe(Save.saved);
+  });
+
+  it('sends what the closed page could not, and shows it as chosen', async () => {
+    let offline = true;
+    const routes: Routes = { save: () => (offline ? 'drop' : ok) };
+    const first = await loaded(routes, { retryDelayMs: () => 60_000 });
+    await first.player.answer(first.player.attempt!.items[0], single('i1-3'));
+    first.player.stop();
+    await first.tracked[0];
+    expect(first.unsent.count).toBe(1);
+    offline = false;
+    const second = setUp(routes, { client: first.client });
+    second.player.start();
+    await until(() => second.player.saves.get('i1') === Save.saved, 'the re-send');
+    expect(second.player.attempt!.items[0].answer?.optionId).toBe('i1-3');
+    expect(putBodies()).toEqual(['{"option_id":"i1-3"}']);
   });
 });

@@ -1,9 +1,13 @@
 // One attempt being taken, apart from how it is drawn: loading it, saving every change of an
 // answer at once, counting down to the deadline on the server's clock, and submitting it by hand
-// or at the deadline without losing an answer on the way.
+// or at the deadline without losing an answer on the way. Saves that fail, and a submission at the
+// deadline that fails, are tried again until they get through: when another request of the app
+// reaches the server, when the platform reports the connection back, and after growing pauses.
 import { ApiException, type ApiClient } from '../../api/client';
 import type { Answer, Attempt, AttemptItem } from '../../api/models';
+import { RetryLoop, type Subscribe } from '../../state/retry_loop';
 import { Observable } from '../../state/session';
+import { handOver, takeOver, type Leftovers } from './page_handover';
 
 export const Save = {
   saving: 'saving',
@@ -21,16 +25,24 @@ export const everySecond: TickSource = (onTick) => {
   return () => clearInterval(handle);
 };
 
+const never: Subscribe = () => () => undefined;
+
 export type AttemptPlayerOptions = {
   client: ApiClient;
   attemptId: string;
   /** Reports a failed action in the app-wide message bar; also once the player is gone. */
   reportError: (failure: unknown) => void;
-  /** Keeps the page's opener waiting until a submission has ended. */
+  /** Tells, once the player is gone, that answers it sent again on closing did not get through. */
+  reportUnsent: () => void;
+  /** Keeps the page's opener waiting until the given work has ended. */
   track: (work: Promise<unknown>) => void;
   ticks?: TickSource;
   /** How long a submission waits for the saves still running; longer ones count as failed. */
   saveWaitMs?: number;
+  /** Fires when the connection may be back: the platform says so, or the app is shown again. */
+  connectionBack?: Subscribe;
+  /** The pause before the nth try again that nothing asked for; growing pauses by default. */
+  retryDelayMs?: (nth: number) => number;
 };
 
 /** The latest save request of one item, and whether the server may hold something else. */
@@ -38,12 +50,19 @@ type SaveRecord = {
   request: number;
   answer: Answer;
   outcome: 'running' | 'succeeded' | 'failed';
+  /** The save failed in a way that may pass: no answer came, or the server could not serve. */
+  passing: boolean;
   /**
-   * An older request of the item ended after the latest one succeeded: the server keeps
-   * whichever landed last, so it may hold the older answer.
+   * An older save of the item was still running when this one was sent: the server may have
+   * stored the two in either order, whatever order their answers came back in.
    */
-  overtaken: boolean;
+  overlapped: boolean;
 };
+
+/** The server holds this record's answer for sure. */
+function confirmed(record: SaveRecord): boolean {
+  return record.outcome === 'succeeded' && !record.overlapped;
+}
 
 export function isAnswered(item: AttemptItem): boolean {
   return item.answer?.isAnswered ?? false;
@@ -62,6 +81,16 @@ type SaveOutcome = { succeeded: true } | { succeeded: false; failure: unknown };
 
 function isConflict(failure: unknown): boolean {
   return failure instanceof ApiException && failure.statusCode === 409;
+}
+
+/**
+ * Whether the same request may get through later: no answer came, the session's token could not
+ * be renewed, or the server was briefly unable (a deploy, overload). A refusal stays a refusal.
+ */
+function mayPass(failure: unknown): boolean {
+  if (!(failure instanceof ApiException)) return false;
+  const status = failure.statusCode;
+  return status === 0 || status === 401 || status === 408 || status === 429 || status >= 500;
 }
 
 /** Waits for `work`, but no longer than `ms`; yields whether it ended in time. */
@@ -88,6 +117,8 @@ export class AttemptPlayer extends Observable {
   submitting = false;
   justSubmitted = false;
   timeUp = false;
+  /** The submission at the deadline failed and waits for the connection to try again. */
+  submissionWaits = false;
   /** The finish dialog is open. */
   confirming = false;
   now: Date;
@@ -95,43 +126,95 @@ export class AttemptPlayer extends Observable {
   private readonly client: ApiClient;
   private readonly attemptId: string;
   private readonly reportError: (failure: unknown) => void;
+  private readonly reportUnsent: () => void;
   private readonly track: (work: Promise<unknown>) => void;
   private readonly ticks: TickSource;
   private readonly saveWaitMs: number;
+  private readonly mend: RetryLoop;
   private shown = false;
   private stopTicks: (() => void) | null = null;
   private requests = 0;
   private readonly records = new Map<string, SaveRecord>();
+  /** Save requests still running, in all and by item. */
   private readonly running = new Set<Promise<unknown>>();
+  private readonly runningByItem = new Map<string, number>();
+  private loadRun: Promise<void> | null = null;
+  /** What closed pages of this attempt left unsent; taken over by the first load. */
+  private inherited: Leftovers = Promise.resolve(new Map());
+  /** How many tries of the mend loop are running; see `reachedServer`. */
+  private ownTries = 0;
+  /** The next failure of the submission at the deadline is reported (the first, or a retry by hand). */
+  private reportNextSubmissionFailure = false;
+  private closed: () => void = () => undefined;
 
   constructor(options: AttemptPlayerOptions) {
     super();
     this.client = options.client;
     this.attemptId = options.attemptId;
     this.reportError = options.reportError;
+    this.reportUnsent = options.reportUnsent;
     this.track = options.track;
     this.ticks = options.ticks ?? everySecond;
     this.saveWaitMs = options.saveWaitMs ?? 20_000;
+    this.mend = new RetryLoop(() => this.mendOnce(), {
+      triggers: [this.reachedServer, options.connectionBack ?? never],
+      delayMs: options.retryDelayMs,
+    });
     this.now = this.client.now();
   }
+
+  /**
+   * Fires when a request of the app other than the loop's own tries got an answer from the
+   * server. The client tells after a macrotask; the count of own tries drops one macrotask after a
+   * try ends, so the answers of the try itself are never taken for news of the connection (a
+   * refusal would otherwise be tried again at once, over and over).
+   */
+  private readonly reachedServer: Subscribe = (listener) =>
+    this.client.onReachedServer(() => {
+      if (this.ownTries === 0) listener();
+    });
 
   /** The player is shown: it loads the attempt and starts ticking. */
   start(): void {
     if (this.shown) return;
     this.shown = true;
+    // The opener waits until the answers not known to be on the server were sent on closing.
+    this.track(new Promise<void>((resolve) => (this.closed = resolve)));
+    this.inherited = takeOver(this.client, this.attemptId);
     this.stopTicks = this.ticks(() => this.tick());
     void this.load();
   }
 
-  /** The player is gone: it stops ticking and changes no state any more. */
+  /**
+   * The player is gone: it stops ticking and changes no state any more. Every answer not known
+   * to be on the server is sent again, as a submission would; a next page of this attempt waits
+   * for every save of this one and takes over what still did not get through.
+   */
   stop(): void {
+    if (!this.shown) return;
     this.shown = false;
     this.stopTicks?.();
     this.stopTicks = null;
+    this.mend.stop();
+    const sent = this.resendOnClose();
+    void sent.then(this.closed);
+    handOver(
+      this.client,
+      this.attemptId,
+      sent.then(async () => {
+        await Promise.allSettled([...this.running]);
+        return this.unconfirmedAnswers();
+      }),
+    );
   }
 
   get isSubmitted(): boolean {
     return this.attempt?.summary.status === 'submitted';
+  }
+
+  /** A load is running (the retry of a failed first load shows that it works). */
+  get loading(): boolean {
+    return this.loadRun !== null;
   }
 
   /** Time left until the deadline, never below zero; null without an attempt or a deadline. */
@@ -149,13 +232,45 @@ export class AttemptPlayer extends Observable {
     return (this.attempt?.items ?? []).filter((item) => !isAnswered(item)).length;
   }
 
+  /** The latest answer of the item is known not to be on the server. */
+  unsaved(itemId: string): boolean {
+    return this.records.get(itemId)?.outcome === 'failed';
+  }
+
+  /** The latest answer of the item did not get through, and is sent again by itself. */
+  resends(itemId: string): boolean {
+    const record = this.records.get(itemId);
+    return record?.outcome === 'failed' && record.passing;
+  }
+
   /** Whether a submission may begin now (by hand or at the deadline). */
   private get canSubmit(): boolean {
     return this.attempt !== null && !this.isSubmitted && !this.submitting;
   }
 
-  /** Loads the attempt; opens it on the first item not answered. */
-  async load(): Promise<void> {
+  /**
+   * Loads the attempt; opens it on the first item not answered. A call while a load runs joins
+   * it, so one load runs at a time and none lands after a later one.
+   */
+  load(): Promise<void> {
+    if (this.loadRun === null) {
+      this.loadRun = this.runLoad().finally(() => {
+        this.loadRun = null;
+        if (this.shown) this.notify();
+      });
+      this.notify();
+    }
+    return this.loadRun;
+  }
+
+  /** Loads again after the server refused a change: a load already running may predate it. */
+  private async reload(): Promise<void> {
+    if (this.loadRun !== null) await this.loadRun;
+    await this.load();
+  }
+
+  private async runLoad(): Promise<void> {
+    await this.takeInherited();
     let attempt: Attempt;
     try {
       attempt = readAnswers(await this.client.attempt(this.attemptId));
@@ -171,14 +286,57 @@ export class AttemptPlayer extends Observable {
       return;
     }
     if (!this.shown) return;
-    const firstOpen = attempt.items.findIndex((item) => !isAnswered(item));
+    this.adopt(attempt);
+  }
+
+  /** Records the answers a closed page of this attempt could not send, to be sent again. */
+  private async takeInherited(): Promise<void> {
+    const inherited = await this.inherited;
+    this.inherited = Promise.resolve(new Map());
+    for (const [itemId, answer] of inherited) {
+      if (this.records.has(itemId)) continue;
+      const request = ++this.requests;
+      this.records.set(itemId, {
+        request,
+        answer,
+        outcome: 'failed',
+        passing: true,
+        overlapped: false,
+      });
+    }
+  }
+
+  /**
+   * Shows a loaded attempt. The answers the server has not confirmed stay as the candidate left
+   * them, and are sent again; the first load opens on the first item not answered, a later one
+   * stays where the candidate is.
+   */
+  private adopt(attempt: Attempt): void {
+    const first = this.attempt === null;
     this.attempt = attempt;
     this.error = null;
-    this.index = firstOpen < 0 ? 0 : firstOpen;
-    // The loaded answers are what the server holds now.
-    this.records.clear();
+    if (this.isSubmitted) {
+      this.records.clear();
+    } else {
+      for (const item of attempt.items) {
+        const record = this.records.get(item.id);
+        if (record === undefined) continue;
+        if (confirmed(record)) this.records.delete(item.id);
+        else item.answer = record.answer;
+      }
+    }
+    const count = attempt.items.length;
+    if (first) {
+      const firstOpen = attempt.items.findIndex((item) => !isAnswered(item));
+      this.index = firstOpen < 0 ? 0 : firstOpen;
+    } else {
+      this.index = Math.max(0, Math.min(this.index, count - 1));
+    }
     this.now = this.client.now();
     this.notify();
+    if (!this.isSubmitted && [...this.records.keys()].some((id) => this.due(id))) {
+      this.mend.tryNow();
+    }
   }
 
   private tick(): void {
@@ -194,7 +352,8 @@ export class AttemptPlayer extends Observable {
     this.timeUp = true;
     this.confirming = false;
     this.notify();
-    void this.submit(true);
+    this.reportNextSubmissionFailure = true;
+    this.mend.tryNow();
   }
 
   go(target: number): void {
@@ -207,32 +366,40 @@ export class AttemptPlayer extends Observable {
 
   /**
    * The candidate changed the answer of `item`: it is shown at once and saved. Changes are
-   * refused while a submission runs, since they could land after it and be lost.
+   * refused while a submission runs and once the deadline has passed, since they could land
+   * after the submission and be lost.
    */
   async answer(item: AttemptItem, answer: Answer): Promise<void> {
-    if (this.attempt === null || this.isSubmitted || this.submitting) return;
+    if (this.attempt === null || this.isSubmitted || this.submitting || this.timeUp) return;
     item.answer = answer;
     this.notify();
-    const outcome = await this.save(item, answer);
-    if (outcome.succeeded) return;
-    if (isConflict(outcome.failure) && this.shown) await this.load();
+    const outcome = await this.save(item.id, answer);
+    // Once the page is gone, closing it sends the answer again and tells if that fails.
+    if (outcome.succeeded || !this.shown) return;
+    if (isConflict(outcome.failure)) await this.reload();
     else this.reportError(outcome.failure);
   }
 
   /** Sends one save and keeps its record; yields how it ended. */
-  private save(item: AttemptItem, answer: Answer): Promise<SaveOutcome> {
+  private save(itemId: string, answer: Answer): Promise<SaveOutcome> {
     const request = ++this.requests;
-    this.records.set(item.id, { request, answer, outcome: 'running', overtaken: false });
-    this.setSave(item.id, Save.saving);
-    const run = this.client.saveAnswer(this.attemptId, item.id, answer).then(
+    const older = this.runningByItem.get(itemId) ?? 0;
+    this.runningByItem.set(itemId, older + 1);
+    this.records.set(itemId, {
+      request,
+      answer,
+      outcome: 'running',
+      passing: false,
+      overlapped: older > 0,
+    });
+    this.setSave(itemId, Save.saving);
+    const run = this.client.saveAnswer(this.attemptId, itemId, answer).then(
       (): SaveOutcome => {
-        this.saveEnded(item, request, true);
-        if (item.answer === answer) this.setSave(item.id, Save.saved);
+        this.saveEnded(itemId, request, true, null);
         return { succeeded: true };
       },
       (failure: unknown): SaveOutcome => {
-        this.saveEnded(item, request, false);
-        this.setSave(item.id, Save.failed);
+        this.saveEnded(itemId, request, false, failure);
         return { succeeded: false, failure };
       },
     );
@@ -241,17 +408,91 @@ export class AttemptPlayer extends Observable {
     return run;
   }
 
-  private saveEnded(item: AttemptItem, request: number, succeeded: boolean): void {
-    const record = this.records.get(item.id);
+  private saveEnded(itemId: string, request: number, succeeded: boolean, failure: unknown): void {
+    this.runningByItem.set(itemId, (this.runningByItem.get(itemId) ?? 1) - 1);
+    const record = this.records.get(itemId);
     if (record === undefined) return;
-    if (record.request === request) record.outcome = succeeded ? 'succeeded' : 'failed';
-    else if (record.request > request && record.outcome === 'succeeded') record.overtaken = true;
+    if (record.request === request) {
+      record.outcome = succeeded ? 'succeeded' : 'failed';
+      record.passing = !succeeded && mayPass(failure);
+      // A success that may have been overwritten by an older save is not shown as saved.
+      this.setSave(
+        itemId,
+        succeeded ? (record.overlapped ? Save.saving : Save.saved) : Save.failed,
+      );
+      if (record.passing && this.shown) this.mend.start();
+    }
+    // Every older save has ended now: the latest is sent once more, alone, to be sure.
+    if (this.due(itemId) && record.outcome === 'succeeded' && this.shown) this.mend.tryNow();
+  }
+
+  /** Whether the item's latest answer should be sent again now. */
+  private due(itemId: string): boolean {
+    const record = this.records.get(itemId);
+    if (record === undefined) return false;
+    if (record.outcome === 'failed') return record.passing;
+    return (
+      record.outcome === 'succeeded' &&
+      record.overlapped &&
+      (this.runningByItem.get(itemId) ?? 0) === 0
+    );
+  }
+
+  /** The item's latest answer may not be on the server: a submission or a close sends it again. */
+  private mayBeLost(itemId: string): boolean {
+    const record = this.records.get(itemId);
+    return record !== undefined && !confirmed(record);
   }
 
   private setSave(itemId: string, save: Save): void {
     if (!this.shown) return;
     this.saves.set(itemId, save);
     this.notify();
+  }
+
+  /** One try of the loop: the submission at the deadline once it is due, else the saves' heal. */
+  private async mendOnce(): Promise<boolean> {
+    if (!this.shown || this.attempt === null || this.isSubmitted) return true;
+    this.ownTries += 1;
+    try {
+      return await (this.timeUp ? this.submitAtDeadline() : this.resendDue());
+    } finally {
+      setTimeout(() => {
+        this.ownTries -= 1;
+      }, 0);
+    }
+  }
+
+  /** Sends again every answer that is due; yields whether none is left to send. */
+  private async resendDue(): Promise<boolean> {
+    const due = [...this.records].filter(([itemId]) => this.due(itemId));
+    const outcomes = await Promise.all(
+      due.map(([itemId, record]) => this.save(itemId, record.answer)),
+    );
+    if (!this.shown) return true;
+    if (outcomes.some((outcome) => !outcome.succeeded && isConflict(outcome.failure))) {
+      await this.reload();
+    }
+    return ![...this.records.keys()].some((itemId) => this.due(itemId));
+  }
+
+  /** One try of the submission at the deadline; yields whether the result is shown. */
+  private async submitAtDeadline(): Promise<boolean> {
+    const report = this.reportNextSubmissionFailure;
+    this.reportNextSubmissionFailure = false;
+    const failure = await this.submit(true);
+    if (!this.shown || this.isSubmitted) return true;
+    this.submissionWaits = true;
+    this.notify();
+    if (failure !== null && report) this.reportError(failure);
+    return false;
+  }
+
+  /** "تلاش دوباره" of a submission at the deadline that waits: tries at once, unless one runs. */
+  retrySubmission(): void {
+    if (!this.shown || !this.timeUp || this.submitting || this.isSubmitted) return;
+    this.reportNextSubmissionFailure = true;
+    this.mend.tryNow();
   }
 
   /** The finish button: opens the dialog unless a submission has begun. */
@@ -267,53 +508,78 @@ export class AttemptPlayer extends Observable {
       this.confirming = false;
       this.notify();
     }
-    if (yes && this.canSubmit && !this.timeUp) await this.submit(false);
+    if (!yes || !this.canSubmit || this.timeUp) return;
+    const failure = await this.submit(false);
+    if (failure !== null) this.reportError(failure);
   }
 
-  private submit(automatic: boolean): Promise<void> {
-    if (!this.canSubmit) return Promise.resolve();
+  /** Runs one submission; yields its failure to report, or null. */
+  private submit(automatic: boolean): Promise<unknown> {
     this.submitting = true;
     this.notify();
     const work = this.runSubmission(automatic).finally(() => {
       if (!this.shown) return;
       this.submitting = false;
+      if (this.isSubmitted) this.submissionWaits = false;
       this.notify();
     });
     this.track(work);
     return work;
   }
 
-  private async runSubmission(automatic: boolean): Promise<void> {
+  private async runSubmission(automatic: boolean): Promise<unknown> {
     await endsWithin(Promise.allSettled([...this.running]), this.saveWaitMs);
-    if (this.isSubmitted) return;
+    if (this.isSubmitted) return null;
+    const lost = [...this.records].filter(([itemId]) => this.mayBeLost(itemId));
     const outcomes = await Promise.all(
-      (this.attempt?.items ?? []).flatMap((item) => {
-        const record = this.records.get(item.id);
-        const mayBeLost =
-          record !== undefined && (record.outcome !== 'succeeded' || record.overtaken);
-        return mayBeLost ? [this.save(item, record.answer)] : [];
-      }),
+      lost.map(([itemId, record]) => this.save(itemId, record.answer)),
     );
     const failed = outcomes.flatMap((outcome) => (outcome.succeeded ? [] : [outcome.failure]));
-    if (failed.some(isConflict)) {
+    const conflict = failed.find(isConflict);
+    if (conflict !== undefined) {
       // The server has closed the attempt: what it holds is the result.
-      if (this.shown) await this.load();
-      else this.reportError(failed.find(isConflict));
-      return;
+      if (!this.shown) return conflict;
+      await this.reload();
+      return null;
     }
-    if (failed.length > 0 && !automatic) {
-      this.reportError(failed[0]);
-      return;
-    }
+    // By hand nothing is submitted without every answer; at the deadline only an answer that may
+    // still get through holds the submission back (the server keeps taking answers for a while).
+    const holding = automatic ? failed.filter(mayPass) : failed;
+    if (holding.length > 0) return holding[0];
     try {
       const graded = readAnswers(await this.client.submit(this.attemptId));
-      if (!this.shown) return;
+      if (!this.shown) return null;
       this.attempt = graded;
       this.justSubmitted = true;
+      this.records.clear();
       this.notify();
+      return null;
     } catch (failure) {
-      if (isConflict(failure) && this.shown) await this.load();
-      else this.reportError(failure);
+      if (!isConflict(failure) || !this.shown) return failure;
+      await this.reload();
+      return null;
     }
+  }
+
+  /** Sends again, as the page closes, every answer not known to be on the server. */
+  private async resendOnClose(): Promise<void> {
+    await this.takeInherited();
+    if (this.isSubmitted) return;
+    await endsWithin(Promise.allSettled([...this.running]), this.saveWaitMs);
+    if (this.isSubmitted) return;
+    const lost = [...this.records].filter(([itemId]) => this.mayBeLost(itemId));
+    const outcomes = await Promise.all(
+      lost.map(([itemId, record]) => this.save(itemId, record.answer)),
+    );
+    if (outcomes.some((outcome) => !outcome.succeeded)) this.reportUnsent();
+  }
+
+  private unconfirmedAnswers(): ReadonlyMap<string, Answer> {
+    if (this.isSubmitted) return new Map();
+    const left = new Map<string, Answer>();
+    for (const [itemId, record] of this.records) {
+      if (!confirmed(record)) left.set(itemId, record.answer);
+    }
+    return left;
   }
 }

@@ -17,21 +17,31 @@ const pitch = dotWidth + 2 * hitMargin;
 const currentPitch = currentDotWidth + 2 * hitMargin;
 const stripPadding = 20;
 
-const tones = [cssColor(palette.ink, 0.15), cssColor(0xff48b67f), cssColor(0xff136341)];
+const tones = [
+  cssColor(palette.ink, 0.15),
+  cssColor(0xff48b67f),
+  cssColor(0xff136341),
+  cssColor(palette.error),
+];
 
-/** One item's dot: wide and dark for the current item, green once answered. */
+/**
+ * One item's dot: wide and dark for the current item, green once answered, and in the failure
+ * colour while the item's latest answer is not on the server.
+ */
 function Dot({
   position,
   current,
   answered,
+  unsaved,
   onPress,
 }: {
   position: number;
   current: boolean;
   answered: boolean;
+  unsaved: boolean;
   onPress: () => void;
 }) {
-  const tone = current ? 2 : answered ? 1 : 0;
+  const tone = unsaved ? 3 : current ? 2 : answered ? 1 : 0;
   const [toneValue] = useState(() => new Animated.Value(tone));
   const [wide] = useState(() => new Animated.Value(current ? 1 : 0));
   useEffect(() => {
@@ -43,13 +53,13 @@ function Dot({
   }, [tone, current, toneValue, wide]);
   const style = {
     width: wide.interpolate({ inputRange: [0, 1], outputRange: [dotWidth, currentDotWidth] }),
-    backgroundColor: toneValue.interpolate({ inputRange: [0, 1, 2], outputRange: tones }),
+    backgroundColor: toneValue.interpolate({ inputRange: [0, 1, 2, 3], outputRange: tones }),
   };
   return (
     <Pressable
       onPress={onPress}
       role="button"
-      aria-label={`پرسش ${faNumber(position + 1)}، ${answered ? 'پاسخ‌داده' : 'بی‌پاسخ'}`}
+      aria-label={`پرسش ${faNumber(position + 1)}، ${answered ? 'پاسخ‌داده' : 'بی‌پاسخ'}${unsaved ? '، ذخیره نشده' : ''}`}
       style={styles.dotBox}
     >
       <Animated.View style={[styles.dot, style]} />
@@ -60,10 +70,13 @@ function Dot({
 /** A dot per item, scrolling sideways when they do not fit; a tap moves to that item. */
 export function ItemStrip({
   answered,
+  unsaved,
   index,
   onGo,
 }: {
   answered: readonly boolean[];
+  /** Per item: its latest answer is known not to be on the server. */
+  unsaved: readonly boolean[];
   index: number;
   onGo: (position: number) => void;
 }) {
@@ -96,6 +109,7 @@ export function ItemStrip({
           position={i}
           current={i === index}
           answered={isAnswered}
+          unsaved={unsaved[i] ?? false}
           onPress={() => onGo(i)}
         />
       ))}
