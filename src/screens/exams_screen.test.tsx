@@ -341,9 +341,16 @@ describe('starting an exam', () => {
     server.received.length = 0;
     await fireEvent.press(start);
     await fireEvent.press(start);
+    // Busy from the press until the page opens.
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    const busy = (button: ReturnType<typeof screen.getByRole>) =>
+      within(button).queryByRole('progressbar', { includeHiddenElements: true }) !== null;
+    expect(busy(screen.getByRole('button', { name: startLabel }))).toBe(true);
     await act(async () => release());
     expect(await screen.findByText('player t9')).toBeOnTheScreen();
     expect(screen.getAllByText('player t9')).toHaveLength(1);
+    const behind = screen.getByRole('button', { name: startLabel, includeHiddenElements: true });
+    expect(busy(behind)).toBe(false);
     expect(server.paths()).toEqual(['POST /exams/a/attempts']);
     expect(objects.bumps.count).toBe(0);
 

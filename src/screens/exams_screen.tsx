@@ -45,11 +45,11 @@ function bestPercents(attempts: readonly AttemptSummary[]): Map<string, number> 
 /** The exams tab; it reloads whenever the data version changes. */
 export function ExamsScreen() {
   const client = useApiClient();
-  const { state, retry } = useTabLoad(() => load(client));
+  const { state, retry, retrying } = useTabLoad(() => load(client));
 
   if (state.status === 'pending') return <LoadingView />;
   if (state.status === 'failed') {
-    return <ErrorView message={failureText(state.failure)} onRetry={retry} />;
+    return <ErrorView message={failureText(state.failure)} onRetry={retry} busy={retrying} />;
   }
 
   const { exams, attempts } = state.data;
@@ -104,7 +104,9 @@ function ExamCard({
 }) {
   const view = useViewContext();
   // A second press while the first one's player is opening (or open) would stack two players.
-  const [start] = useSingleFlight(() => openAttempt(view, (client) => client.startExam(exam.id)));
+  const [start, opening] = useSingleFlight((opener) =>
+    openAttempt(opener, (client) => client.startExam(exam.id)),
+  );
   const kind = exam.isRandom ? kinds.random : kinds.fixed;
   const access = exam.locked ? badges.locked : exam.isFree ? badges.free : null;
 
@@ -139,7 +141,7 @@ function ExamCard({
           </OutlinedButton>
         </>
       ) : (
-        <FilledButton onPress={start} style={styles.action}>
+        <FilledButton onPress={start} loading={opening} style={styles.action}>
           {inProgress ? 'ادامه' : 'شروع آزمون'}
         </FilledButton>
       )}

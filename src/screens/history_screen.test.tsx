@@ -60,17 +60,41 @@ it('reopens a tapped attempt and reloads the list once after the player closes',
   expect(server.paths()).toEqual(['GET /attempts']);
 });
 
-it('shows a failed reload after a success, and the list again once a retry succeeds', async () => {
+// After the player closes every tab reloads; one dropped request must not wipe what it shows.
+it.each<[string, Reply, string]>([
+  ['a 503', { status: 503, body: { error: 'سرور در دسترس نیست.' } }, 'سرور در دسترس نیست.'],
+  ['a dropped connection', 'drop', 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.'],
+])('keeps the list when a reload fails with %s, and reports it', async (_, reply, text) => {
   const objects = await showHistory([summaryJson('t')]);
-  server.answer(() => ({ status: 503, body: { error: 'سرور در دسترس نیست.' } }));
+  server.answer(() => reply);
   await act(async () => objects.dataVersion.bump());
-  expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
-  expect(screen.queryByText('آزمون t')).toBeNull();
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(screen.getByText('آزمون t')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
 
-  server.answer(attemptsServer([summaryJson('t')]));
+  server.answer(attemptsServer([summaryJson('u'), summaryJson('t')]));
+  await act(async () => objects.dataVersion.bump());
+  expect(await screen.findByText('آزمون u')).toBeOnTheScreen();
+});
+
+it('shows a first load that fails in the error view, whose retry is busy until its load ends', async () => {
+  const objects = await signedIn(server, user, () => ({
+    status: 503,
+    body: { error: 'سرور در دسترس نیست.' },
+  }));
+  await renderInApp(<HistoryScreen />, objects);
+  expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
+
+  let release: (reply: Reply) => void = () => undefined;
+  server.answer(() => new Promise<Reply>((resolve) => (release = resolve)));
   await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+  await waitFor(() => expect(server.received).toHaveLength(1));
+  expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeDisabled();
+  // A second press while the retry runs sends nothing.
+  await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+  await act(async () => release({ status: 200, body: [summaryJson('t')] }));
   expect(await screen.findByText('آزمون t')).toBeOnTheScreen();
-  await waitFor(() => expect(screen.queryByText('سرور در دسترس نیست.')).toBeNull());
+  expect(server.received).toHaveLength(1);
 });
 
 it('gives the generic text, never an exception of its own, for a list it cannot read', async () => {

@@ -13,10 +13,10 @@ import { useTabLoad } from './use_tab_load';
 /** The fourth tab: the heading, then one tile per attempt; it has no pull-to-refresh. */
 export function HistoryScreen() {
   const view = useViewContext();
-  const { state, retry } = useTabLoad(() => view.client.attempts());
+  const { state, retry, retrying } = useTabLoad(() => view.client.attempts());
 
   if (state.status === 'failed') {
-    return <ErrorView message={failureText(state.failure)} onRetry={retry} />;
+    return <ErrorView message={failureText(state.failure)} onRetry={retry} busy={retrying} />;
   }
   if (state.status === 'pending') return <LoadingView />;
   const attempts = state.data;

@@ -2,6 +2,7 @@
 // targets, a smart practice, the plan banner, the topics to grow next and the latest attempts.
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { AttemptSummary, Roadmap, RoadmapTarget, RoadmapTopic } from '../api/models';
 import { useViewContext, type ViewContext } from '../state/app_context';
@@ -61,7 +62,7 @@ export function HomeScreen({
   const view = useViewContext();
   // Whether the next load is the pull's.
   const pulled = useRef(false);
-  const { state, retry, refresh } = useTabLoad(() => {
+  const { state, retry, retrying, refresh } = useTabLoad(() => {
     const fresh = pulled.current;
     pulled.current = false;
     return load(view, fresh);
@@ -84,7 +85,7 @@ export function HomeScreen({
       <View style={[styles.list, styles.waiting]}>
         <AccountHeader />
         {state.status === 'failed' ? (
-          <ErrorView message={failureText(state.failure)} onRetry={retry} />
+          <ErrorView message={failureText(state.failure)} onRetry={retry} busy={retrying} />
         ) : (
           <LoadingView />
         )}
@@ -196,16 +197,22 @@ function TargetChip({ target, roadmap }: { target: RoadmapTarget; roadmap: Roadm
 
 /** The smart practice: ten questions the server picks. Disabled, it looks the same. */
 function PracticeButton({ enabled }: { enabled: boolean }) {
-  const view = useViewContext();
-  const [start] = useSingleFlight(() => openAttempt(view, (client) => client.startPractice()));
+  const [start, opening] = useSingleFlight((opener) =>
+    openAttempt(opener, (client) => client.startPractice()),
+  );
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled }}
+      aria-busy={opening}
       onPress={enabled ? start : undefined}
       style={[styles.practice, practiceFade]}
     >
-      <Text style={styles.practiceDrop}>💧</Text>
+      {opening ? (
+        <ActivityIndicator color={cssColor(0xff2e2016)} size={26} />
+      ) : (
+        <Text style={styles.practiceDrop}>💧</Text>
+      )}
       <View style={styles.practiceTexts}>
         <Text style={styles.practiceTitle}>تمرین هوشمند</Text>
         <Text style={styles.practiceNote}>۱۰ پرسش از مباحثی که بیشتر به تو نیاز دارند</Text>
@@ -234,13 +241,17 @@ function Recommendations({ roadmap }: { roadmap: Roadmap }) {
 }
 
 function RecommendedTopic({ topic, threshold }: { topic: RoadmapTopic; threshold: number }) {
-  const view = useViewContext();
-  const [start] = useSingleFlight(() =>
-    openAttempt(view, (client) => client.startPractice({ topicId: topic.topicId })),
+  const [start, opening] = useSingleFlight((opener) =>
+    openAttempt(opener, (client) => client.startPractice({ topicId: topic.topicId })),
   );
   return (
     <Card>
-      <Pressable accessibilityRole="button" onPress={start} style={styles.recommended}>
+      <Pressable
+        accessibilityRole="button"
+        aria-busy={opening}
+        onPress={start}
+        style={styles.recommended}
+      >
         <View style={styles.row}>
           <Text style={styles.topicTitle}>{topic.title}</Text>
           <StatusBadge status={topic.status} />
@@ -248,6 +259,7 @@ function RecommendedTopic({ topic, threshold }: { topic: RoadmapTopic; threshold
         <ScoreBar value={topic.score} mark={threshold} />
         <View style={styles.row}>
           <Text style={styles.small}>{faPercent(topic.score)}</Text>
+          {opening ? <ActivityIndicator color={green} size={14} /> : null}
           <Text style={styles.practiceLink}>تمرین این مبحث ←</Text>
         </View>
       </Pressable>

@@ -200,16 +200,17 @@ describe('practice and reloads', () => {
     expect(isWhite(row('برق'))).toBe(true);
   });
 
-  it('shows a failed reload after a success, and the roadmap again once a retry succeeds', async () => {
+  it('keeps the roadmap and its selection when a reload fails, and reports the failure', async () => {
     const objects = await showRoadmap('a');
     server.answer(() => ({ status: 503, body: { error: 'سرور در دسترس نیست.' } }));
     await act(async () => objects.dataVersion.bump());
     expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
-    expect(screen.queryByText('همهٔ مباحث')).toBeNull();
+    expect(screen.getByText('همهٔ مباحث')).toBeOnTheScreen();
+    expect(isWhite(row('برق'))).toBe(true);
 
     server.answer(roadmapServer());
-    await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
-    expect(await screen.findByText('همهٔ مباحث')).toBeOnTheScreen();
+    await act(async () => objects.dataVersion.bump());
+    await waitFor(() => expect(server.paths()).toEqual(['GET /me/roadmap']));
     expect(isWhite(row('برق'))).toBe(true);
   });
 

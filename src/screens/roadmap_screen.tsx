@@ -30,11 +30,11 @@ const legend = [
  */
 export function RoadmapScreen({ focusTopic }: { focusTopic: string | null }) {
   const view = useViewContext();
-  const { state, retry } = useTabLoad(() => view.client.roadmap());
+  const { state, retry, retrying } = useTabLoad(() => view.client.roadmap());
   const [selected, setSelected] = useState(focusTopic);
 
   if (state.status === 'failed') {
-    return <ErrorView message={failureText(state.failure)} onRetry={retry} />;
+    return <ErrorView message={failureText(state.failure)} onRetry={retry} busy={retrying} />;
   }
   if (state.status === 'pending') return <LoadingView />;
   const roadmap = state.data;
@@ -119,9 +119,8 @@ function Explanation({ roadmap }: { roadmap: Roadmap }) {
 
 /** The selected topic: its mastery, the confidence in it, its evidence and a practice on it. */
 function TopicCard({ topic, threshold }: { topic: RoadmapTopic; threshold: number }) {
-  const view = useViewContext();
-  const [practise] = useSingleFlight(() =>
-    openAttempt(view, (client) => client.startPractice({ topicId: topic.topicId })),
+  const [practise, opening] = useSingleFlight((opener) =>
+    openAttempt(opener, (client) => client.startPractice({ topicId: topic.topicId })),
   );
   return (
     <Card contentStyle={styles.card}>
@@ -135,7 +134,7 @@ function TopicCard({ topic, threshold }: { topic: RoadmapTopic; threshold: numbe
         {`${faNumber(topic.evidence)} پاسخ شمرده شده — ${faNumber(topic.questionCount)} پرسش`}
       </Text>
       {topic.questionCount > 0 ? (
-        <FilledButton onPress={practise} style={styles.practise}>
+        <FilledButton onPress={practise} loading={opening} style={styles.practise}>
           💧 تمرین همین مبحث
         </FilledButton>
       ) : null}

@@ -33,7 +33,6 @@ export function RestoreRetryLine() {
         onPress={tryNow}
         loading={restoring}
         disabled={restoring}
-        aria-busy={restoring}
         style={styles.retry}
       >
         تلاش دوباره

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { ApiClient } from '../api/client';
+import { ApiClient, ApiException } from '../api/client';
 import { DataVersion, Session } from '../state/session';
 import { MemoryTokenStore } from '../testing/scripted_server';
 import { renderInApp } from '../testing/test_harness';
@@ -24,13 +24,14 @@ function scriptedLoad() {
 }
 
 function Tab({ load }: { load: () => Promise<string> }) {
-  const { state, retry, refresh } = useTabLoad(load);
-  const shown =
+  const { state, retry, retrying, refresh } = useTabLoad(load);
+  const outcome =
     state.status === 'pending'
       ? 'pending'
       : state.status === 'failed'
         ? `failed ${String(state.failure)}`
         : `loaded ${state.data}`;
+  const shown = `${outcome}, ${retrying ? 'retrying' : 'idle'}`;
   return (
     <>
       <Text>{shown}</Text>
@@ -62,21 +63,47 @@ describe('a tab load', () => {
   it('loads once when first shown, again only for a data version not seen', async () => {
     const { runs, dataVersion } = await setUp();
     expect(runs).toHaveLength(1);
-    expect(screen.getByText('pending')).toBeOnTheScreen();
+    expect(screen.getByText('pending, idle')).toBeOnTheScreen();
     await act(async () => runs[0].resolve('one'));
-    expect(screen.getByText('loaded one')).toBeOnTheScreen();
+    expect(screen.getByText('loaded one, idle')).toBeOnTheScreen();
 
     await act(async () => dataVersion.bump());
     expect(runs).toHaveLength(2);
-    expect(screen.getByText('loaded one')).toBeOnTheScreen();
-    await act(async () => runs[1].reject('offline'));
-    expect(screen.getByText('failed offline')).toBeOnTheScreen();
+    expect(screen.getByText('loaded one, idle')).toBeOnTheScreen();
+    await act(async () => runs[1].resolve('two'));
+    expect(screen.getByText('loaded two, idle')).toBeOnTheScreen();
+    await act(async () => dataVersion.bump());
+    expect(runs).toHaveLength(3);
+  });
+
+  it('shows a first load that fails; a retry keeps it until its load ends, one at a time', async () => {
+    const { runs } = await setUp();
+    await act(async () => runs[0].reject('offline'));
+    expect(screen.getByText('failed offline, idle')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByText('retry'));
-    expect(runs).toHaveLength(3);
-    expect(screen.getByText('failed offline')).toBeOnTheScreen();
-    await act(async () => runs[2].resolve('two'));
-    expect(screen.getByText('loaded two')).toBeOnTheScreen();
+    expect(screen.getByText('failed offline, retrying')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('retry'));
+    expect(runs).toHaveLength(2);
+    await act(async () => runs[1].reject('still offline'));
+    expect(screen.getByText('failed still offline, idle')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('retry'));
+    await act(async () => runs[2].resolve('one'));
+    expect(screen.getByText('loaded one, idle')).toBeOnTheScreen();
+  });
+
+  // A tab that has shown its data keeps it: one dropped request must not wipe it.
+  it.each<[string, (tab: Awaited<ReturnType<typeof setUp>>) => Promise<unknown>]>([
+    ['a new data version', ({ dataVersion }) => act(async () => dataVersion.bump())],
+    ['a refresh', () => fireEvent.press(screen.getByText('refresh'))],
+  ])('keeps the data when the load of %s fails, and reports it', async (_, reload) => {
+    const tab = await setUp();
+    await act(async () => tab.runs[0].resolve('one'));
+    await reload(tab);
+    await act(async () => tab.runs[1].reject(new ApiException(0, 'ارتباط قطع شد')));
+    expect(screen.getByText('loaded one, idle')).toBeOnTheScreen();
+    expect(screen.getByText('ارتباط قطع شد')).toBeOnTheScreen();
   });
 
   it('shows only the current load: a replaced one that ends later is dropped', async () => {
@@ -84,7 +111,7 @@ describe('a tab load', () => {
     await fireEvent.press(screen.getByText('retry'));
     await act(async () => runs[1].resolve('new'));
     await act(async () => runs[0].resolve('old'));
-    expect(screen.getByText('loaded new')).toBeOnTheScreen();
+    expect(screen.getByText('loaded new, idle')).toBeOnTheScreen();
   });
 
   it('ends a refresh when its load ends, failed or not', async () => {
@@ -101,7 +128,7 @@ describe('a tab load', () => {
     await view.rerender(<Text>elsewhere</Text>);
     const errors = jest.spyOn(console, 'error');
     await act(async () => runs[0].resolve('late'));
-    expect(screen.queryByText('loaded late')).toBeNull();
+    expect(screen.queryByText('loaded late, idle')).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
 });

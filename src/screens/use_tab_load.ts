@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useDataVersion, useViewContext } from '../state/app_context';
+import { showError } from './actions';
 
 export type TabLoadState<T> =
   { status: 'pending' } | { status: 'failed'; failure: unknown } | { status: 'loaded'; data: T };
@@ -9,11 +10,17 @@ export type TabLoadState<T> =
  * How every tab screen loads its data: when first shown, whenever the data version changes to a
  * value not seen before (the last seen starts at -1), and on retry or refresh. Only the current
  * load's outcome is applied; while a new load runs the previous outcome stays on screen; nothing
- * is applied once the screen is gone. The latest `load` given is the one used.
+ * is applied once the screen is gone. A load that fails once the screen has shown its data
+ * leaves that data on screen and reports the failure in the message bar (one dropped request
+ * after the player closes must not wipe the tab); only while nothing has loaded yet does the
+ * failure take the screen, for the error view. The latest `load` given is the one used.
  */
 export function useTabLoad<T>(load: () => Promise<T>): {
   state: TabLoadState<T>;
+  /** Starts a new current load, unless a retry is still running. */
   retry(): void;
+  /** Whether a retry's load is running: its button shows that it works. */
+  retrying: boolean;
   /** Starts a new current load; the promise ends when that load ends, however it ends. */
   refresh(): Promise<void>;
 } {
@@ -25,19 +32,26 @@ export function useTabLoad<T>(load: () => Promise<T>): {
   });
   const current = useRef<object | null>(null);
   const lastSeen = useRef(-1);
+  const hasData = useRef(false);
   const [state, setState] = useState<TabLoadState<T>>({ status: 'pending' });
 
   const refresh = useCallback((): Promise<void> => {
     const token = {};
     current.current = token;
-    const apply = (next: TabLoadState<T>) => {
-      if (view.isShown() && current.current === token) setState(next);
-    };
+    const isCurrent = () => view.isShown() && current.current === token;
     return Promise.resolve()
       .then(() => latestLoad.current())
       .then(
-        (data) => apply({ status: 'loaded', data }),
-        (failure: unknown) => apply({ status: 'failed', failure }),
+        (data) => {
+          if (!isCurrent()) return;
+          hasData.current = true;
+          setState({ status: 'loaded', data });
+        },
+        (failure: unknown) => {
+          if (!isCurrent()) return;
+          if (hasData.current) showError(view, failure);
+          else setState({ status: 'failed', failure });
+        },
       );
   }, [view]);
 
@@ -47,6 +61,17 @@ export function useTabLoad<T>(load: () => Promise<T>): {
     void refresh();
   }, [version, refresh]);
 
-  const retry = useCallback(() => void refresh(), [refresh]);
-  return { state, retry, refresh };
+  const retryRunning = useRef(false);
+  const [retrying, setRetrying] = useState(false);
+  const retry = useCallback(() => {
+    if (retryRunning.current) return;
+    retryRunning.current = true;
+    setRetrying(true);
+    void refresh().then(() => {
+      retryRunning.current = false;
+      if (view.isShown()) setRetrying(false);
+    });
+  }, [refresh, view]);
+
+  return { state, retry, retrying, refresh };
 }

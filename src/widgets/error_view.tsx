@@ -23,13 +23,7 @@ export function ErrorView({
       <Text style={styles.errorEmoji}>🍂</Text>
       <Text style={styles.errorTitle}>{genericFailureText}</Text>
       {message !== '' ? <Text style={styles.errorMessage}>{message}</Text> : null}
-      <OutlinedButton
-        onPress={onRetry}
-        loading={busy}
-        disabled={busy}
-        aria-busy={busy}
-        style={styles.retry}
-      >
+      <OutlinedButton onPress={onRetry} loading={busy} disabled={busy} style={styles.retry}>
         تلاش دوباره
       </OutlinedButton>
     </View>
