@@ -76,6 +76,10 @@ export class ScriptServer {
         }
       });
     });
+    // An idle connection stays open until `close`: with Node's default of closing it after 5 s, a
+    // test whose event loop is blocked for longer (a first render transforming modules on a cold
+    // cache) sends its next request on a kept-alive connection that the server then drops.
+    server.keepAliveTimeout = 0;
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
     instance = new ScriptServer(server, `http://127.0.0.1:${port}${prefix}`);
