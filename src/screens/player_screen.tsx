@@ -13,6 +13,7 @@ import { useObservable } from '../state/use_observable';
 import { cssColor, palette, textTones } from '../theme';
 import { faClock, faNumber } from '../util/format';
 import { ErrorView, LoadingView } from '../widgets/common';
+import { useKeepClearOfMessageBar } from '../widgets/message_bar_host';
 import { AppBar, Card, FilledButton, OutlinedButton, Text } from '../widgets/ui';
 import { buttonIcon } from '../widgets/ui/button_icon';
 import { failureMessageMs, failureText, showError } from './actions';
@@ -59,6 +60,8 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
   const answeredCount = answered.filter(Boolean).length;
   const save = current === null ? undefined : player.saves.get(current.id);
   const onLast = index >= count - 1;
+  // A failure's message bar rises above the buttons instead of lying over them.
+  const keepButtonsClear = useKeepClearOfMessageBar();
 
   return (
     <View style={styles.page} role="main">
@@ -107,7 +110,7 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
             onRetry={() => player.retrySubmission()}
           />
         ) : null}
-        <View style={styles.buttons}>
+        <View style={styles.buttons} onLayout={keepButtonsClear}>
           <OutlinedButton
             icon={buttonIcon('arrow-right', 'start')}
             disabled={index === 0}

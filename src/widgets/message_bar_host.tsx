@@ -1,11 +1,41 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { Text } from './ui';
 import { MessageBarContext, type MessageBar } from '../state/app_context';
 
 type Message = { id: number; text: string; durationMs: number; visible: boolean };
+
+/** Sets, or with null withdraws, the height that `owner` keeps clear at the screen's bottom. */
+type KeepClear = (owner: object, height: number | null) => void;
+
+const KeepClearContext = createContext<KeepClear>(() => undefined);
+
+/**
+ * For a row of controls at the bottom of a page (inside its bottom safe area): the message bar
+ * rises above the row for as long as the row is shown, so that it never covers those controls
+ * nor takes a tap meant for them. Yields the row's `onLayout`.
+ */
+export function useKeepClearOfMessageBar(): (event: LayoutChangeEvent) => void {
+  const keepClear = useContext(KeepClearContext);
+  const [owner] = useState(() => ({}));
+  useEffect(() => () => keepClear(owner, null), [keepClear, owner]);
+  return useCallback(
+    (event: LayoutChangeEvent) => keepClear(owner, event.nativeEvent.layout.height),
+    [keepClear, owner],
+  );
+}
 
 /**
  * The message bar at the bottom of the screen. Mount it once at the app root, inside the theme
@@ -39,10 +69,21 @@ export function MessageBarHost({ scope, children }: { scope?: unknown; children:
   );
   const dismiss = (id: number) =>
     setMessage((current) => (current?.id === id ? { ...current, visible: false } : current));
+  const [clearances, setClearances] = useState<ReadonlyMap<object, number>>(new Map());
+  const keepClear = useCallback<KeepClear>((owner, height) => {
+    setClearances((current) => {
+      if ((current.get(owner) ?? null) === height) return current;
+      const next = new Map(current);
+      if (height === null) next.delete(owner);
+      else next.set(owner, height);
+      return next;
+    });
+  }, []);
+  const bottom = Math.max(0, ...clearances.values());
 
   return (
     <MessageBarContext.Provider value={bar}>
-      {children}
+      <KeepClearContext.Provider value={keepClear}>{children}</KeepClearContext.Provider>
       {message ? (
         <Portal>
           <Snackbar
@@ -51,6 +92,7 @@ export function MessageBarHost({ scope, children }: { scope?: unknown; children:
             visible={message.visible}
             duration={message.durationMs}
             onDismiss={() => dismiss(message.id)}
+            wrapperStyle={{ bottom }}
           >
             <Text style={[styles.text, { color: colors.inverseOnSurface }]}>{message.text}</Text>
           </Snackbar>
