@@ -28,17 +28,20 @@ function attemptsServer(attempts: object[]) {
       : { status: 404 };
 }
 
-async function showHistory(attempts: object[]) {
+async function showHistory(attempts: object[], onOpenExams = () => undefined) {
   const objects = await signedIn(server, user, attemptsServer(attempts));
-  await renderInApp(<HistoryScreen />, objects);
+  await renderInApp(<HistoryScreen onOpenExams={onOpenExams} />, objects);
   await screen.findByText('سابقه');
   return objects;
 }
 
-it('shows the heading and one line for an empty history', async () => {
-  await showHistory([]);
+it('shows the heading, one line and the way to the exams for an empty history', async () => {
+  const onOpenExams = jest.fn();
+  await showHistory([], onOpenExams);
   expect(screen.getByText('هنوز آزمونی نداده‌ای.')).toBeOnTheScreen();
-  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  expect(screen.getAllByRole('button')).toHaveLength(1);
+  await fireEvent.press(screen.getByRole('button', { name: 'دیدن آزمون‌ها' }));
+  expect(onOpenExams).toHaveBeenCalledTimes(1);
 });
 
 it('lists every attempt in the order the server gave', async () => {
@@ -82,7 +85,7 @@ it('shows a first load that fails in the error view, whose retry is busy until i
     status: 503,
     body: { error: 'سرور در دسترس نیست.' },
   }));
-  await renderInApp(<HistoryScreen />, objects);
+  await renderInApp(<HistoryScreen onOpenExams={() => undefined} />, objects);
   expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
 
   let release: (reply: Reply) => void = () => undefined;
@@ -99,7 +102,7 @@ it('shows a first load that fails in the error view, whose retry is busy until i
 
 it('gives the generic text, never an exception of its own, for a list it cannot read', async () => {
   await signedIn(server, user, () => ({ status: 200, body: [{ id: 'x' }] })).then((objects) =>
-    renderInApp(<HistoryScreen />, objects),
+    renderInApp(<HistoryScreen onOpenExams={() => undefined} />, objects),
   );
   expect(await screen.findAllByText('مشکلی پیش آمد.')).toHaveLength(2);
 });

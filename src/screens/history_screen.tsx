@@ -5,13 +5,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useViewContext } from '../state/app_context';
 import { mutedTextColor } from '../theme';
 import { ErrorView, LoadingView } from '../widgets/common';
-import { Text } from '../widgets/ui';
+import { OutlinedButton, Text } from '../widgets/ui';
 import { failureText } from './actions';
 import { AttemptTile } from './home_screen';
 import { useTabLoad } from './use_tab_load';
 
-/** The fourth tab: the heading, then one tile per attempt; it has no pull-to-refresh. */
-export function HistoryScreen() {
+/**
+ * The fourth tab: the heading, then one tile per attempt; it has no pull-to-refresh. An empty
+ * history offers the way to the exams (`onOpenExams`).
+ */
+export function HistoryScreen({ onOpenExams }: { onOpenExams: () => void }) {
   const view = useViewContext();
   const { state, retry, retrying } = useTabLoad(() => view.client.attempts());
 
@@ -27,7 +30,10 @@ export function HistoryScreen() {
         سابقه
       </Text>
       {attempts.length === 0 ? (
-        <Text style={styles.muted}>هنوز آزمونی نداده‌ای.</Text>
+        <View style={styles.empty}>
+          <Text style={[styles.muted, styles.emptyLine]}>هنوز آزمونی نداده‌ای.</Text>
+          <OutlinedButton onPress={onOpenExams}>دیدن آزمون‌ها</OutlinedButton>
+        </View>
       ) : (
         <View style={styles.tiles}>
           {attempts.map((attempt) => (
@@ -43,5 +49,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
   heading: { fontSize: 26, fontWeight: '800', marginBottom: 12 },
   muted: { color: mutedTextColor },
+  empty: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  emptyLine: { flexShrink: 1 },
   tiles: { gap: 10 },
 });

@@ -119,3 +119,11 @@ it('opens the history from "همه" on the home tab', async () => {
   expect(await screen.findByText('هنوز آزمونی نداده‌ای.')).toBeOnTheScreen();
   expect(screen.queryByText('رشد بعدی')).toBeNull();
 });
+
+it('opens the exams from the empty history', async () => {
+  await showShell();
+  await fireEvent.press(screen.getByRole('button', { name: 'همه' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'دیدن آزمون‌ها' }));
+  expect(await screen.findByText('اکنون آزمون بازی نیست.')).toBeOnTheScreen();
+  expect(screen.queryByText('هنوز آزمونی نداده‌ای.')).toBeNull();
+});

@@ -60,7 +60,7 @@ export function Shell() {
     <HomeScreen key="home" onOpenTopic={openRoadmap} onOpenHistory={() => setIndex(3)} />,
     <RoadmapScreen key={focusTopic ?? ''} focusTopic={focusTopic} />,
     <ExamsScreen key="exams" />,
-    <HistoryScreen key="history" />,
+    <HistoryScreen key="history" onOpenExams={() => setIndex(2)} />,
   ];
 
   return (
