@@ -1,15 +1,19 @@
 // On the web the shell and its tab screens come in a bundle of their own, fetched once someone is
 // signed in: the sign-in screen does not wait for them. Render it inside a Suspense boundary and
 // an error boundary: a download that fails twice throws an ApiException with the connection text,
-// and the boundary's retry mounts a fresh `Shell`, which downloads it again.
-import { lazy, useState, type ComponentType } from 'react';
+// and the boundary's retry mounts `Shell` again, which downloads it anew.
+import { lazy, type ComponentType } from 'react';
 
 import { ApiException, connectionMessage } from './api/client';
 
 type ShellModule = typeof import('./screens/shell');
 
 /** Downloads the shell's bundle, and once more at once if that fails (a dropped connection). */
-export function importShell(load: () => Promise<ShellModule>): Promise<ShellModule> {
+function importShell(): Promise<{ default: ComponentType }> {
+  const load = () =>
+    import('./screens/shell').then(({ Shell }: ShellModule) => ({
+      default: Shell as ComponentType,
+    }));
   return load().catch(() =>
     load().catch((cause: unknown) => {
       throw new ApiException(0, connectionMessage, { cause });
@@ -17,25 +21,24 @@ export function importShell(load: () => Promise<ShellModule>): Promise<ShellModu
   );
 }
 
-let shell: Promise<ShellModule> | null = null;
-
-/** The bundle once it has arrived; a failed download is forgotten, so the next try fetches. */
-function shellModule(): Promise<ShellModule> {
-  if (shell === null) {
-    const loading = importShell(() => import('./screens/shell'));
-    shell = loading;
-    loading.catch(() => {
-      if (shell === loading) shell = null;
-    });
-  }
-  return shell;
+/**
+ * A lazy component of the shell. React keeps a lazy component's failure for good, so a failed
+ * one is replaced at once by a fresh one, which the next mount renders.
+ */
+function lazyShell(): ComponentType {
+  const component = lazy(() =>
+    importShell().catch((failure: unknown) => {
+      if (current === component) current = lazyShell();
+      throw failure;
+    }),
+  );
+  return component;
 }
 
-const toComponent = ({ Shell }: ShellModule) => ({ default: Shell as ComponentType });
+let current = lazyShell();
 
-/** The shell, downloaded on first use; each mount after a failed download tries again. */
+/** The shell, downloaded on first use; a mount after a failed download tries again. */
 export function Shell() {
-  // React keeps a lazy component's failure for good: every mount takes a lazy of its own.
-  const [LazyShell] = useState(() => lazy(() => shellModule().then(toComponent)));
+  const LazyShell = current;
   return <LazyShell />;
 }
