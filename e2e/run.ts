@@ -1,8 +1,19 @@
-// Builds the web app once, starts the development exam server on a fresh
-// database and a static server for the build, then runs every browser test
-// against them and tears everything down.
+// Builds the web app once, starts the development exam server on a fresh database and a static
+// server for the build, then runs every browser test against them and tears everything down.
+//
+//   tsx e2e/run.ts [FILES]          build, then run FILES (every e2e/*.test.ts by default)
+//   tsx e2e/run.ts --build-only     only build, so that other work can go on meanwhile
+//   tsx e2e/run.ts --built [FILES]  run against the build an earlier --build-only left
+//
+// Test files run E2E_CONCURRENCY (3) at a time against the one server and database, so a file
+// must not depend on what another file does there:
+// - it makes accounts of its own (`newAccount`, `signedInPage`) for anything it changes: plans,
+//   attempts, practice, history. The demonstration accounts are for signing in and reading only;
+// - it changes nothing every account sees. A file that sets an exam's time limit (`setTimeLimit`
+//   in e2e/admin.ts) is found by that call and run alone, after the others;
+// - its screenshots and temporary files have names of their own.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,13 +23,45 @@ import { serveStatic } from './static_server';
 const apiPort = Number(process.env.E2E_API_PORT ?? 18787);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 18081);
 const apiBaseUrl = `http://127.0.0.1:${apiPort}/api/v1`;
+const concurrency = Number(process.env.E2E_CONCURRENCY ?? 3);
+// Its own output folder per run setting, so that parallel runs never share a build.
+const dist = process.env.E2E_DIST_DIR ?? join(root, 'dist-e2e');
 
-async function main(): Promise<void> {
-  // Its own output folder per run setting, so that parallel runs never share a build.
-  const dist = process.env.E2E_DIST_DIR ?? join(root, 'dist-e2e');
-  await run('npm', ['run', 'build:web', '--', '--output-dir', dist], {
+/** The build for this run's API address, in `dist`. */
+function build(): Promise<void> {
+  return run('npm', ['run', 'build:web', '--', '--output-dir', dist], {
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
   });
+}
+
+/** Whether a test file changes an exam for every account, and so must run with no other. */
+function changesSharedExams(file: string): boolean {
+  return /\bsetTimeLimit\(/.test(readFileSync(join(root, file), 'utf8'));
+}
+
+/** The named files, or every browser test; the web build's own test first, as it takes longest. */
+function testFiles(named: string[]): string[] {
+  if (named.length) return named;
+  return readdirSync(__dirname)
+    .filter((name) => name.endsWith('.test.ts'))
+    .sort((a, b) => Number(b === 'web_build.test.ts') - Number(a === 'web_build.test.ts'))
+    .map((name) => join('e2e', name));
+}
+
+/** Runs the files through node's test runner, `at` of them at a time. */
+function runTests(files: string[], at: number, env: Record<string, string>): Promise<void> {
+  if (files.length === 0) return Promise.resolve();
+  return run('node', ['--import', 'tsx', '--test', `--test-concurrency=${at}`, ...files], env);
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  if (args[0] === '--build-only') return build();
+  const built = args[0] === '--built';
+  if (built && !existsSync(join(dist, 'index.html')))
+    throw new Error(`no build in ${dist}: run e2e/run.ts --build-only first`);
+  if (!built) await build();
+  const files = testFiles(built ? args.slice(1) : args);
 
   await assertPortFree(apiPort);
   await assertPortFree(webPort);
@@ -34,18 +77,19 @@ async function main(): Promise<void> {
       detached: true,
     });
     await waitForServer(`${apiBaseUrl}/exams`, 60_000);
-    const named = process.argv.slice(2);
-    const files = named.length
-      ? named
-      : readdirSync(__dirname)
-          .filter((name) => name.endsWith('.test.ts'))
-          .map((name) => join('e2e', name));
-    await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    const env = {
       E2E_WEB_URL: `http://127.0.0.1:${webPort}/`,
       E2E_API_URL: apiBaseUrl,
       // Tests change accounts and exams with the server's admin command on this database.
       E2E_DATABASE_PATH: databasePath,
-    });
+    };
+    const alone = files.filter(changesSharedExams);
+    const shared = files.filter((file) => !alone.includes(file));
+    // Both groups run even when the first fails, so that one run reports every failure.
+    const failures: unknown[] = [];
+    await runTests(shared, concurrency, env).catch((failure) => failures.push(failure));
+    await runTests(alone, 1, env).catch((failure) => failures.push(failure));
+    if (failures.length) throw failures[0];
   } finally {
     if (api?.pid && api.exitCode === null) process.kill(-api.pid, 'SIGTERM');
     web.close();
