@@ -1,19 +1,189 @@
-// What assistive technology meets on the sign-in screen, the shell and the account sheet: axe-core
-// finds no serious or critical fault, the content sits in landmarks, the tabs say which one is
-// selected, and the sheet is a named dialog that takes the focus and gives it back.
+// What assistive technology and a phone's screen meet on the sign-in screen, the shell, the
+// account sheet and the player: axe-core's WCAG 2.2 AA rules find no serious or critical fault,
+// the content sits in landmarks, the tabs say which one is selected, the sheet is a named dialog
+// that takes the focus and gives it back, states say what they are, and the page never grows
+// wider than the screen, also while questions, tabs and the sheet move.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
+import type { ApiClient } from '../src/api/client';
+import type { Attempt } from '../src/api/models';
+import { faNumber } from '../src/util/format';
+import { fittingAnswer } from './api_contract/answers';
+import { answerInPage, oneTapAnswer } from './answers';
 import { seriousViolations } from './axe';
 import { launch } from './browser';
-import { newAccount, openApp, registerByApi, screenshot, signedInPage } from './candidate';
-import { tabs } from './views';
+import {
+  answerJson,
+  cutApi,
+  greeting,
+  interceptApi,
+  newAccount,
+  onPage,
+  openApp,
+  registerByApi,
+  screenshot,
+  signedInPage,
+} from './candidate';
+import { widestDuring } from './overflow';
+import {
+  button,
+  connectionLost,
+  counter,
+  finishDialog,
+  next,
+  seeMyTree,
+  shownAttempt,
+  startExamInApp,
+  waitForItem,
+} from './player_page';
+import { exams, openTab, tabs } from './views';
 
 async function assertAccessible(page: Page, state: string): Promise<void> {
   const violations = await seriousViolations(page);
   assert.deepEqual(violations, [], `${state}: ${JSON.stringify(violations, null, 2)}`);
+}
+
+/** Runs `steps` and fails if the page grew wider than the screen at any frame meanwhile. */
+async function neverWider(page: Page, what: string, steps: () => Promise<void>): Promise<void> {
+  const { widest, viewport } = await widestDuring(page, steps);
+  assert.ok(
+    widest <= viewport,
+    `${what}: the page grew to ${widest} px on a ${viewport} px screen`,
+  );
+}
+
+const phones = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
+async function resize(page: Page, phone: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(phone);
+  await page.waitForFunction((width) => window.innerWidth === width, phone.width);
+  // Two frames: the layout that follows the resize has been drawn.
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
+}
+
+/**
+ * Looks at the page as it is on both phone sizes: a screenshot of each under e2e/artifacts, and
+ * neither wider than its screen. Leaves the page at the first size.
+ */
+async function onBothPhones(page: Page, name: string): Promise<void> {
+  for (const phone of phones) {
+    await resize(page, phone);
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    assert.ok(width <= phone.width, `${name}: ${width} px wide on a ${phone.width} px screen`);
+    await screenshot(page, `${name}-${phone.width}x${phone.height}`);
+  }
+  await resize(page, phones[0]);
+}
+
+/**
+ * The brightest pixel in a band `rows` high just above the element's top edge, across the right
+ * half of it, where a floating label sits: the page there is cream, so nothing may be white.
+ */
+async function brightestAbove(page: Page, element: Locator, rows: number): Promise<number> {
+  const box = (await element.boundingBox())!;
+  // Clear of the half pixel where the outline's edge blends into the page.
+  const top = box.y - 1 - rows;
+  const clip = { x: box.x + box.width / 2, y: top, width: box.width / 2, height: rows };
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data: pixels } = context.getImageData(0, 0, image.width, image.height);
+    let brightest = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      brightest = Math.max(brightest, Math.min(pixels[i], pixels[i + 1], pixels[i + 2]));
+    }
+    return brightest;
+  }, png);
+}
+
+/**
+ * Runs `steps` while the page records, on every frame, the left edge of the element showing each
+ * of `texts` (while it is on the page); yields those edges in order, one list per text. The
+ * page-side part is text, so that the test's compiler adds nothing of its own to it.
+ */
+async function leftEdgesDuring(
+  page: Page,
+  texts: string[],
+  steps: () => Promise<void>,
+): Promise<number[][]> {
+  await page.evaluate(`(() => {
+    const texts = ${JSON.stringify(texts)};
+    const probe = { edges: texts.map(() => []), running: true };
+    window.edgeProbe = probe;
+    const sample = () => {
+      const leaves = [...document.querySelectorAll('div')].filter((el) => !el.childElementCount);
+      texts.forEach((text, i) => {
+        const shown = leaves.find((el) => el.textContent === text);
+        if (shown) probe.edges[i].push(shown.getBoundingClientRect().left);
+      });
+      if (probe.running) requestAnimationFrame(sample);
+    };
+    sample();
+  })()`);
+  await steps();
+  return page.evaluate<number[][]>(`(() => {
+    window.edgeProbe.running = false;
+    return window.edgeProbe.edges;
+  })()`);
+}
+
+/** Whether the edges only ever moved the way `sign` says (+1 rightwards), and moved at all. */
+function movedOneWay(edges: number[], sign: 1 | -1): boolean {
+  const steps = edges.slice(1).map((edge, i) => sign * (edge - edges[i]));
+  return steps.every((step) => step >= -0.5) && steps.some((step) => step > 1);
+}
+
+/** Whether every point of the element is its own on the screen: nothing lies over it. */
+async function uncovered(element: Locator): Promise<boolean> {
+  return element.evaluate((target) => {
+    const box = target.getBoundingClientRect();
+    const [middle, centre, round] = [
+      box.top + box.height / 2,
+      box.left + box.width / 2,
+      box.height / 2,
+    ];
+    // The middle, the top and bottom edges, and the centres of the pill's round ends.
+    const points = [
+      [centre, middle],
+      [centre, box.top + 2],
+      [centre, box.bottom - 2],
+      [box.left + round, middle],
+      [box.right - round, middle],
+    ];
+    return points.every(([x, y]) => target.contains(document.elementFromPoint(x, y)));
+  });
+}
+
+/** Opens the placement exam from its card; yields the attempt once its first item shows. */
+async function takePlacement(page: Page, client: ApiClient): Promise<Attempt> {
+  await startExamInApp(page, exams.placement.title);
+  const attempt = await shownAttempt(page, client);
+  await waitForItem(page, attempt, 0);
+  return attempt;
+}
+
+/** Takes a practice through the API, every item answered, and submits it. */
+async function practise(client: ApiClient): Promise<void> {
+  const attempt = await client.startPractice();
+  for (const item of attempt.items) {
+    await client.saveAnswer(attempt.summary.id, item.id, fittingAnswer(item.question));
+  }
+  await client.submit(attempt.summary.id);
 }
 
 /** The number of landmarks of each role on the page. */
@@ -61,6 +231,14 @@ describe('the sign-in screen', () => {
     await page.getByRole('button', { name: 'ساخت حساب' }).click();
     await page.getByText('با این ایمیل پیش‌تر حسابی ساخته شده است.').waitFor();
     await assertAccessible(page, 'registration with the error box');
+    await onBothPhones(page, 'accessibility-registration-refused');
+    // The floating label of a filled field cuts its gap into the outline only: the page above
+    // the field stays cream.
+    // The cream page (0xFBF8F1) has no channel above 0xF1; white has all three at 0xFF.
+    assert.ok(
+      (await brightestAbove(page, page.getByLabel('ایمیل').locator('..'), 3)) <= 0xf1 + 2,
+      'a white box shows above the field behind its label',
+    );
     await page.context().close();
   });
 });
@@ -108,5 +286,176 @@ describe('the shell', () => {
       'the focus did not come back to "حساب من"',
     );
     await page.context().close();
+  });
+
+  test('never grows wider while tabs change and the sheet opens, new and grown; each tab passes axe', async () => {
+    const { page, account, client } = await signedInPage(browser, newAccount('الهام'));
+    await onPage(page, 'accessibility-tabs', async () => {
+      // What each tab shows once loaded, new or grown.
+      const shown: Record<keyof typeof tabs, () => Locator> = {
+        home: () => greeting(page, account),
+        roadmap: () => page.getByText('همهٔ مباحث', { exact: true }),
+        exams: () => page.getByRole('heading', { name: exams.placement.title }),
+        history: () => page.getByText('سابقه', { exact: true }).filter({ visible: true }).first(),
+      };
+      const visitTabs = async (grown: string) => {
+        for (const key of ['roadmap', 'exams', 'history', 'home'] as const) {
+          await neverWider(page, `opening ${key}`, async () => {
+            await openTab(page, tabs[key]);
+            await page.getByRole('tab', { name: tabs[key], selected: true }).waitFor();
+            await shown[key]().waitFor();
+          });
+          await assertAccessible(page, `${key}, ${grown}`);
+          await onBothPhones(page, `accessibility-${key}-${grown}`);
+        }
+      };
+      await visitTabs('new');
+
+      // An empty history leads to the exams.
+      await openTab(page, tabs.history);
+      await page.getByRole('button', { name: 'دیدن آزمون‌ها' }).click();
+      await page.getByRole('tab', { name: tabs.exams, selected: true }).waitFor();
+      await shown.exams().waitFor();
+
+      for (let i = 0; i < 3; i++) await practise(client);
+      await page.reload();
+      await greeting(page, account).waitFor();
+      await visitTabs('grown');
+
+      const sheet = page.getByRole('dialog', { name: 'حساب من' });
+      await neverWider(page, 'opening the sheet', async () => {
+        await page.getByRole('button', { name: 'حساب من' }).click();
+        await sheet.getByRole('button', { name: 'بررسی وضعیت حساب' }).waitFor();
+      });
+      await assertAccessible(page, 'account sheet over the grown home');
+      await onBothPhones(page, 'accessibility-sheet');
+      await neverWider(page, 'closing the sheet', async () => {
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+      });
+    });
+  });
+});
+
+describe('the exam player', () => {
+  test('moves inside the question area, both copies the same way, never wider than the screen', async () => {
+    const { page, client } = await signedInPage(browser);
+    await onPage(page, 'accessibility-moves', async () => {
+      const attempt = await takePlacement(page, client);
+      assert.deepEqual(await landmarks(page), { main: 1, navigation: 0 });
+      await assertAccessible(page, 'the first question');
+      await onBothPhones(page, 'accessibility-question');
+      const [first, second] = attempt.items.map((item) => item.question.stem);
+
+      // Right to left, the next item comes from the left: both copies travel rightwards.
+      let edges: number[][] = [];
+      await neverWider(page, 'moving forward', async () => {
+        edges = await leftEdgesDuring(page, [first, second], () => next(page, attempt, 0));
+      });
+      assert.ok(movedOneWay(edges[0], 1), `the outgoing question moved ${edges[0]}`);
+      assert.ok(movedOneWay(edges[1], 1), `the incoming question moved ${edges[1]}`);
+
+      await neverWider(page, 'moving back', async () => {
+        edges = await leftEdgesDuring(page, [second, first], async () => {
+          await button(page, 'قبلی').click();
+          await waitForItem(page, attempt, 0);
+        });
+      });
+      assert.ok(movedOneWay(edges[0], -1), `the outgoing question moved ${edges[0]}`);
+      assert.ok(movedOneWay(edges[1], -1), `the incoming question moved ${edges[1]}`);
+
+      // Each dot of the strip is a target of its own, at least 24 by 24.
+      const dot = page.getByRole('button', { name: /^پرسش 2،/ });
+      const box = (await dot.boundingBox())!;
+      assert.ok(
+        box.width >= 24 && box.height >= 24,
+        `a dot is tapped in ${box.width}×${box.height}`,
+      );
+      await neverWider(page, 'moving by a dot', async () => {
+        await dot.click();
+        await waitForItem(page, attempt, 1);
+      });
+    });
+  });
+
+  test('shows the answer tiles disabled while the submission runs, then the results', async () => {
+    const { page, client } = await signedInPage(browser);
+    await onPage(page, 'accessibility-submitting', async () => {
+      const attempt = await takePlacement(page, client);
+      const last = attempt.items.length - 1;
+      await page.getByRole('button', { name: new RegExp(`^پرسش ${faNumber(last + 1)}،`) }).click();
+      await waitForItem(page, attempt, last);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await interceptApi(page, 'POST', /^\/attempts\/[^/]+\/submit$/, async (route) => {
+        await held;
+        await route.fallback();
+      });
+      const tiles = page.getByRole('main').locator('[role="radio"], [role="checkbox"]');
+      await button(page, '🌸 پایان').click();
+      await finishDialog(page).waitFor();
+      await assertAccessible(page, 'the finish dialog');
+      await onBothPhones(page, 'accessibility-finish-dialog');
+      await finishDialog(page).getByRole('button', { name: 'پایان', exact: true }).click();
+      await finishDialog(page).waitFor({ state: 'detached' });
+      await tiles.and(page.locator('[aria-disabled="true"]')).first().waitFor();
+      for (const tile of await tiles.all()) {
+        assert.equal(await tile.getAttribute('aria-disabled'), 'true');
+      }
+      await assertAccessible(page, 'a submission running');
+      await onBothPhones(page, 'accessibility-submitting');
+
+      release();
+      await seeMyTree(page).waitFor();
+      await page.getByText('مرور پاسخ‌ها').waitFor();
+      assert.deepEqual(await landmarks(page), { main: 1, navigation: 0 });
+      await assertAccessible(page, 'the results and their review');
+      await onBothPhones(page, 'accessibility-results');
+    });
+  });
+
+  test('stands the failure message above the buttons, which take a tap while it shows', async () => {
+    const { page, client } = await signedInPage(browser);
+    await onPage(page, 'accessibility-message-bar', async () => {
+      const attempt = await takePlacement(page, client);
+      await next(page, attempt, 0);
+      const restore = await cutApi(page);
+      await answerInPage(page, attempt.items[1].question, oneTapAnswer(attempt.items[1].question));
+      await page.getByText(connectionLost).filter({ visible: true }).first().waitFor();
+      for (const name of ['قبلی', 'بعدی']) {
+        assert.ok(await uncovered(button(page, name)), `the message lies over "${name}"`);
+      }
+      await assertAccessible(page, 'the failure message over the player');
+      await onBothPhones(page, 'accessibility-message-bar');
+      await restore();
+      await button(page, 'بعدی').click();
+      await counter(page, 3, attempt.items.length).waitFor();
+    });
+  });
+
+  test('shows a failed load in a view that passes axe, and a practice that does too', async () => {
+    const { page, client } = await signedInPage(browser);
+    await onPage(page, 'accessibility-player-error', async () => {
+      const stop = await interceptApi(page, 'GET', /^\/attempts\/[^/]+$/, (route) =>
+        answerJson(route, 503, { error: 'سرور در دسترس نیست.' }),
+      );
+      await startExamInApp(page, exams.placement.title);
+      await page.getByRole('main').getByText('سرور در دسترس نیست.').waitFor();
+      await assertAccessible(page, "the player's error view");
+      await onBothPhones(page, 'accessibility-player-error');
+      await stop();
+      await page.getByRole('button', { name: 'تلاش دوباره' }).filter({ visible: true }).click();
+      await shownAttempt(page, client);
+
+      await page.getByRole('button', { name: 'بازگشت' }).filter({ visible: true }).click();
+      await openTab(page, tabs.home);
+      await page.getByRole('button', { name: /تمرین هوشمند/ }).click();
+      await page.getByText('💧 تمرین', { exact: true }).waitFor();
+      await page.getByText(/^پرسش 1 از \d+$/).waitFor();
+      await assertAccessible(page, 'a practice');
+      await onBothPhones(page, 'accessibility-practice');
+    });
   });
 });

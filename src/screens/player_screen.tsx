@@ -60,7 +60,6 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
   const answeredCount = answered.filter(Boolean).length;
   const save = current === null ? undefined : player.saves.get(current.id);
   const onLast = index >= count - 1;
-  // A failure's message bar rises above the buttons instead of lying over them.
   const keepButtonsClear = useKeepClearOfMessageBar();
 
   return (
@@ -102,41 +101,44 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
             </Card>
           </ScrollView>
         </QuestionSlide>
-        <SaveLine save={save} resends={current !== null && player.resends(current.id)} />
-        {player.timeUp ? (
-          <TimeUpLine
-            waits={player.submissionWaits}
-            trying={player.submitting}
-            onRetry={() => player.retrySubmission()}
-          />
-        ) : null}
-        <View style={styles.buttons} onLayout={keepButtonsClear}>
-          <OutlinedButton
-            icon={buttonIcon('arrow-right', 'start')}
-            disabled={index === 0}
-            onPress={() => player.go(index - 1)}
-          >
-            قبلی
-          </OutlinedButton>
-          {onLast ? (
-            <FilledButton
-              buttonColor={cssColor(0xffffc42e)}
-              textColor={cssColor(0xff2e2016)}
-              // After the deadline only the automatic submission may submit.
-              disabled={player.submitting || player.timeUp}
-              onPress={() => player.confirmSubmit()}
+        {/* A failure's message bar stands above these lines and buttons, never over them. */}
+        <View onLayout={keepButtonsClear}>
+          <SaveLine save={save} resends={current !== null && player.resends(current.id)} />
+          {player.timeUp ? (
+            <TimeUpLine
+              waits={player.submissionWaits}
+              trying={player.submitting}
+              onRetry={() => player.retrySubmission()}
+            />
+          ) : null}
+          <View style={styles.buttons}>
+            <OutlinedButton
+              icon={buttonIcon('arrow-right', 'start')}
+              disabled={index === 0}
+              onPress={() => player.go(index - 1)}
             >
-              🌸 پایان
-            </FilledButton>
-          ) : (
-            <FilledButton
-              icon={buttonIcon('arrow-left', 'end')}
-              contentStyle={styles.forward}
-              onPress={() => player.go(index + 1)}
-            >
-              بعدی
-            </FilledButton>
-          )}
+              قبلی
+            </OutlinedButton>
+            {onLast ? (
+              <FilledButton
+                buttonColor={cssColor(0xffffc42e)}
+                textColor={cssColor(0xff2e2016)}
+                // After the deadline only the automatic submission may submit.
+                disabled={player.submitting || player.timeUp}
+                onPress={() => player.confirmSubmit()}
+              >
+                🌸 پایان
+              </FilledButton>
+            ) : (
+              <FilledButton
+                icon={buttonIcon('arrow-left', 'end')}
+                contentStyle={styles.forward}
+                onPress={() => player.go(index + 1)}
+              >
+                بعدی
+              </FilledButton>
+            )}
+          </View>
         </View>
       </SafeAreaView>
       <FinishDialog

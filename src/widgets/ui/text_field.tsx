@@ -129,7 +129,16 @@ export function TextField({
           ]}
         >
           {floating ? (
-            <View style={[styles.gap, { backgroundColor: settings.backgroundColor }]} />
+            <View
+              style={[
+                styles.gap,
+                {
+                  backgroundColor: settings.backgroundColor,
+                  top: labelLine / 2 - borderWidth / floatingScale / 2,
+                  height: borderWidth / floatingScale,
+                },
+              ]}
+            />
           ) : null}
           <Text
             numberOfLines={1}
@@ -172,7 +181,9 @@ const styles = StyleSheet.create({
   },
   // Scaled about its start edge (the right one in the right-to-left layout).
   label: { paddingHorizontal: labelPadding, maxWidth: '100%', transformOrigin: 'right center' },
-  // Hides the outline behind the floating label, leaving a gap of 4 on each side of it.
-  gap: { position: 'absolute', left: 0, right: 0, top: labelLine / 2 - 2, height: 4 },
+  // Hides the outline behind the floating label, leaving a gap of 4 on each side of it: exactly
+  // the outline's width high (once scaled), in the field's own white, so that nothing of it shows
+  // on the page around the field.
+  gap: { position: 'absolute', left: 0, right: 0 },
   labelText: { fontSize: restingSize, lineHeight: labelLine },
 });
