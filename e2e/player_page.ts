@@ -6,11 +6,29 @@ import type { ApiClient } from '../src/api/client';
 import type { Answer, Attempt } from '../src/api/models';
 import { faNumber } from '../src/util/format';
 import { answerInPage } from './answers';
+import { seriousViolations } from './axe';
+import { screenshot } from './candidate';
 import { openExams } from './views';
 
 export const saved = '✓ ذخیره شد';
 export const notSaved = 'ذخیره نشد';
 export const connectionLost = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
+/** The save line of an answer that did not get through and is sent again by itself. */
+export const resendLine = 'ذخیره نشد؛ با برقراری اتصال دوباره فرستاده می‌شود.';
+/** The line under the question while the submission at the deadline waits for the connection. */
+export const waitingLine = '⏰ زمان تمام شد. پاسخ‌هایت پس از برقراری اتصال فرستاده می‌شود.';
+/** The message bar after closing the player left answers that did not get through. */
+export const unsentMessage =
+  'برخی پاسخ‌هایت به سرور نرسید. آزمون را دوباره باز کن تا فرستاده شوند.';
+
+/** The item strip's dot of the item at `index` (from 0), by the start of its accessible name. */
+export const dot = (page: Page, index: number) =>
+  page.getByRole('button', { name: new RegExp(`^پرسش ${faNumber(index + 1)}،`) });
+
+/** Whether the strip marks the item at `index` as not saved. */
+export async function markedUnsaved(page: Page, index: number): Promise<boolean> {
+  return ((await dot(page, index).getAttribute('aria-label')) ?? '').includes('ذخیره نشده');
+}
 
 /** The second line of the top bar: "پرسش n از total". */
 export const counter = (page: Page, position: number, total: number) =>
@@ -61,6 +79,12 @@ export async function submitByHand(page: Page): Promise<void> {
 /** The results' main action, which closes the player. */
 export const seeMyTree = (page: Page) => button(page, '🌳 دیدن لونزارم');
 
+/** Presses the button of the exam's card in the exams tab: "شروع آزمون" or "ادامه". */
+export async function openExamInApp(page: Page, title: string): Promise<void> {
+  const card = await openExams(page, title);
+  await card.getByRole('button', { name: /^(شروع آزمون|ادامه)$/ }).click();
+}
+
 /** Presses "شروع آزمون" on the exam's card in the exams tab. */
 export async function startExamInApp(page: Page, title: string): Promise<void> {
   const card = await openExams(page, title);
@@ -72,4 +96,25 @@ export async function shownAttempt(page: Page, client: ApiClient): Promise<Attem
   await page.getByText(/^پرسش 1 از \d+$/).waitFor();
   const open = (await client.attempts()).find((attempt) => attempt.status !== 'submitted')!;
   return client.attempt(open.id);
+}
+
+/**
+ * Looks at the page as it is now as a candidate would: a screenshot at the phone size and at a
+ * small phone's 360 × 640, each with no serious accessibility violation and nothing wider than
+ * the screen.
+ */
+export async function lookAt(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize()!;
+  for (const [suffix, viewport] of [
+    ['', size],
+    ['-360', { width: 360, height: 640 }],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await screenshot(page, `${name}${suffix}`);
+    const violations = await seriousViolations(page);
+    if (violations.length > 0) throw new Error(`${name}: ${JSON.stringify(violations, null, 1)}`);
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    if (width > viewport.width) throw new Error(`${name}: ${width} wide on ${viewport.width}`);
+  }
+  await page.setViewportSize(size);
 }

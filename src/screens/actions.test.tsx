@@ -8,7 +8,7 @@ import { useViewContext, type ViewContext } from '../state/app_context';
 import { DataVersion, Session } from '../state/session';
 import { MemoryTokenStore, ScriptServer, tokensJson } from '../testing/scripted_server';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
-import { openAttempt, showAttempt, showError } from './actions';
+import { openAttempt, showAttempt, showError, showUrgent } from './actions';
 import { useSingleFlight } from './use_single_flight';
 
 jest.mock('../widgets/canvas/paint_surface', () => ({
@@ -105,6 +105,41 @@ describe('showError', () => {
     expect(screen.getByText('مشکلی پیش آمد.')).toBeOnTheScreen();
     await elapse(600);
     expect(screen.queryByText('مشکلی پیش آمد.')).toBeNull();
+  });
+});
+
+describe('showUrgent', () => {
+  function Urgent() {
+    const view = useViewContext();
+    return (
+      <Pressable onPress={() => showUrgent(view, 'پاسخ‌ها نرسید.')}>
+        <Text>urgent</Text>
+      </Pressable>
+    );
+  }
+
+  it('keeps its message for 4 seconds; the latest failure reported meanwhile follows it', async () => {
+    await renderInApp(
+      <>
+        <Urgent />
+        <Failing failure={new ApiException(0, timeout)} />
+        <Failing failure={new Error('x')} />
+      </>,
+      objects(),
+    );
+    const [first, second] = screen.getAllByText('fail');
+    await fireEvent.press(screen.getByText('urgent'));
+    await elapse(1000);
+    await fireEvent.press(first);
+    await fireEvent.press(second);
+    await elapse(2900);
+    expect(screen.getByText('پاسخ‌ها نرسید.')).toBeOnTheScreen();
+    await elapse(200);
+    expect(screen.queryByText('پاسخ‌ها نرسید.')).toBeNull();
+    expect(screen.getByText('مشکلی پیش آمد.')).toBeOnTheScreen();
+    expect(screen.queryByText(timeout)).toBeNull();
+    await elapse(3900);
+    expect(screen.getByText('مشکلی پیش آمد.')).toBeOnTheScreen();
   });
 });
 
@@ -258,6 +293,30 @@ describe('a single-flight control', () => {
     await fireEvent.press(screen.getByText('close a1'));
     await act(async () => jest.advanceTimersByTime(1000));
     await fireEvent.press(screen.getByText('open'));
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a press made while the closed page still sends its work, and opens again after', async () => {
+    const start = jest.fn(async () => Attempt.fromJson(attemptJson('a1')));
+    // The control opens the page through the view it is given, as the exam cards do.
+    function Card() {
+      const [open, pending] = useSingleFlight((opener) => openAttempt(opener, start));
+      return (
+        <Pressable accessibilityRole="button" onPress={open}>
+          <Text>{pending ? 'opening' : 'open'}</Text>
+        </Pressable>
+      );
+    }
+    await renderInApp(<Card />, objects());
+    await fireEvent.press(screen.getByText('open'));
+    // The page closes with work of a second left, which its opener waits for.
+    await fireEvent.press(await screen.findByText('work a1'));
+    await waitFor(() => expect(screen.queryByText('player a1')).toBeNull());
+    await fireEvent.press(screen.getByText('open'));
+    expect(screen.getByText('opening')).toBeOnTheScreen();
+    expect(start).toHaveBeenCalledTimes(1);
+    await elapse(1000);
+    expect(await screen.findAllByText('player a1')).toHaveLength(1);
     expect(start).toHaveBeenCalledTimes(2);
   });
 });

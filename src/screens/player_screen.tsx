@@ -16,7 +16,7 @@ import { ErrorView, LoadingView } from '../widgets/common';
 import { useKeepClearOfMessageBar } from '../widgets/message_bar_host';
 import { AppBar, Card, FilledButton, OutlinedButton, Text } from '../widgets/ui';
 import { buttonIcon } from '../widgets/ui/button_icon';
-import { failureMessageMs, failureText, showError } from './actions';
+import { failureText, showError, showUrgent } from './actions';
 import { AnswerProgress } from './player/answer_progress';
 import { AttemptPlayer, isAnswered, type TickSource } from './player/attempt_player';
 import { FinishDialog } from './player/finish_dialog';
@@ -172,7 +172,7 @@ export function PlayerScreen({
         client: view.client,
         attemptId,
         reportError: (failure) => showError(view, failure),
-        reportUnsent: () => view.messageBar.show(unsentText, failureMessageMs),
+        reportUnsent: () => showUrgent(view, unsentText),
         track: (work) => view.pages.track(work),
         ticks,
         connectionBack,

@@ -1,0 +1,150 @@
+// Saves on a connection that drops: a failed save heals with no tap, and closing the player
+// never drops an answer, also with a slow save still on its way when the attempt is opened again.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { ApiClient } from '../src/api/client';
+import type { Answer, Attempt } from '../src/api/models';
+import { answerInPage, oneTapAnswer, otherAnswer } from './answers';
+import { launch } from './browser';
+import { cutApi, interceptApi, onPage, passLate, signedInPage } from './candidate';
+import {
+  button,
+  dot,
+  lookAt,
+  markedUnsaved,
+  openExamInApp,
+  resendLine,
+  saved,
+  shownAttempt,
+  unsentMessage,
+  waitForItem,
+} from './player_page';
+import { exams } from './views';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launch();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+const answerPath = /^\/attempts\/[^/]+\/items\/[^/]+\/answer$/;
+
+/** The placement exam opened in the player for a fresh candidate, on its first item. */
+async function takePlacement(page: Page, client: ApiClient): Promise<Attempt> {
+  await openExamInApp(page, exams.placement.title);
+  const attempt = await shownAttempt(page, client);
+  await waitForItem(page, attempt, 0);
+  return attempt;
+}
+
+/** What the server holds now for the attempt's first item. */
+async function firstStored(client: ApiClient, attempt: Attempt) {
+  return (await client.attempt(attempt.summary.id)).items[0].answer?.toJson() ?? null;
+}
+
+/** Waits until the server holds `answer` for the first item (checked every 200 ms, 20 s at most). */
+async function untilStored(client: ApiClient, attempt: Attempt, answer: Answer): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    if (JSON.stringify(await firstStored(client, attempt)) === JSON.stringify(answer.toJson()))
+      return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  assert.deepEqual(await firstStored(client, attempt), answer.toJson());
+}
+
+/** Closes the player with its back arrow. */
+async function closePlayer(page: Page): Promise<void> {
+  await button(page, 'بازگشت').click();
+  await page.getByText(/^پرسش \d+ از \d+$/).waitFor({ state: 'detached' });
+}
+
+describe('a save that fails on the way', () => {
+  test('is marked in the strip, and heals by itself with no tap', async () => {
+    const { page, client } = await signedInPage(browser);
+    await onPage(page, 'net-heal', async () => {
+      const attempt = await takePlacement(page, client);
+      const question = attempt.items[0].question;
+      const answer = oneTapAnswer(question);
+      await interceptApi(page, 'PUT', answerPath, (route) => route.abort('internetdisconnected'), {
+        times: 1,
+      });
+      await answerInPage(page, question, answer);
+      await page.getByText(resendLine, { exact: true }).waitFor();
+      assert.equal(await markedUnsaved(page, 0), true);
+      assert.equal(await dot(page, 0).getAttribute('aria-label'), 'پرسش 1، پاسخ‌داده، ذخیره نشده');
+      await lookAt(page, 'net-heal-failed');
+
+      // Nothing is tapped: the player sends the answer again after a pause.
+      await page.getByText(saved, { exact: true }).waitFor({ timeout: 15_000 });
+      assert.equal(await markedUnsaved(page, 0), false);
+      assert.deepEqual(await firstStored(client, attempt), answer.toJson());
+      await lookAt(page, 'net-heal-saved');
+    });
+  });
+});
+
+describe('closing the player', () => {
+  test('with a slow save on its way: the attempt opened again keeps its newer answer', async () => {
+    const { page, client } = await signedInPage(browser);
+    await onPage(page, 'net-reopen', async () => {
+      const attempt = await takePlacement(page, client);
+      const question = attempt.items[0].question;
+      const older = oneTapAnswer(question);
+      const newer = otherAnswer(question, older);
+      let slowDone = false;
+      await interceptApi(
+        page,
+        'PUT',
+        answerPath,
+        async (route) => {
+          await passLate(route, 5000);
+          slowDone = true;
+        },
+        { times: 1 },
+      );
+      await answerInPage(page, question, older);
+      await page.getByText('در حال ذخیره…', { exact: true }).waitFor();
+      await closePlayer(page);
+      await openExamInApp(page, exams.placement.title);
+      // The page opened again loads once the old page's save has ended.
+      await page.getByText(/^پرسش \d+ از \d+$/).waitFor({ timeout: 15_000 });
+      assert.equal(slowDone, true);
+      await dot(page, 0).click();
+      await waitForItem(page, attempt, 0);
+      await answerInPage(page, question, newer, older);
+      await page.getByText(saved, { exact: true }).waitFor();
+      assert.deepEqual(await firstStored(client, attempt), newer.toJson());
+    });
+  });
+
+  test('with an answer that cannot get through: says so, and the attempt opened again sends it', async () => {
+    const { page, client } = await signedInPage(browser);
+    await onPage(page, 'net-close-unsent', async () => {
+      const attempt = await takePlacement(page, client);
+      const question = attempt.items[0].question;
+      const answer = oneTapAnswer(question);
+      const restore = await cutApi(page);
+      await answerInPage(page, question, answer);
+      await page.getByText(resendLine, { exact: true }).waitFor();
+      await closePlayer(page);
+      await page.getByText(unsentMessage).waitFor();
+      await lookAt(page, 'net-close-unsent');
+      assert.equal(await firstStored(client, attempt), null);
+
+      await restore();
+      // The tabs could not reload while the connection was cut: a retry may be offered.
+      const retry = page.getByRole('button', { name: 'تلاش دوباره' }).filter({ visible: true });
+      if ((await retry.count()) > 0) await retry.first().click();
+      await openExamInApp(page, exams.placement.title);
+      await untilStored(client, attempt, answer);
+      await page.getByRole('button', { name: 'پرسش 1، پاسخ‌داده' }).waitFor();
+    });
+  });
+});
