@@ -4,7 +4,10 @@
 // everything that stands still (the trunk and branches) is drawn once into one canvas, and each
 // part that moves (the glow and every cluster) into a small canvas of its own that the browser's
 // compositor turns and scales through a looping animation of one wind cycle, off the main
-// thread. While the tree grows, every frame is painted into the one canvas as it is.
+// thread. The tree grows in the same layers: only the wood is painted again on each frame while
+// it grows; each crown's layer is made shortly before its cluster appears (a few per frame, so
+// no frame takes long) and pops in through a scale animation of its own, so the grown tree needs
+// no further work when its growth ends.
 // DOM only: it runs in the browser, outside React.
 import { HtmlCanvas } from '../canvas/html_canvas';
 import type {
@@ -20,7 +23,10 @@ import { WIND_CYCLE_MS, type WindSource } from './tree_animation';
 import {
   glowPulse,
   grownTree,
+  growingWood,
   placeLabel,
+  POP_SECONDS,
+  popScale,
   swayAngle,
   transform,
   type GrownTree,
@@ -30,6 +36,12 @@ import type { Cluster, TreeLayout } from '../tree_layout';
 
 /** Keyframes of each moving part per wind cycle; the compositor moves linearly between them. */
 const KEYFRAMES = 48;
+/** Keyframes of a crown's pop; its elastic curve is linear between them. */
+const POP_KEYFRAMES = 28;
+/** A crown's layer is made this long (growth time, seconds) before its cluster appears. */
+const LEAD_SECONDS = 0.3;
+/** While the tree grows, layers are made for at most this long per frame; the rest follow. */
+const GROWING_BUDGET_MS = 4;
 
 /** What the layers were built for. */
 interface Built {
@@ -48,12 +60,20 @@ interface Layer {
 }
 
 export class LayeredTree implements WindSource {
+  /** The trunk and branches. */
   private readonly base: HTMLCanvasElement;
   private glow: Layer | null = null;
   /** Each crown's layer, by the crown it shows. */
   private crowns = new Map<PictureSource, Layer>();
-  private labels: HTMLElement[] = [];
+  /** The selected topic's label layer, by its cluster. */
+  private labels = new Map<Cluster, HTMLElement>();
   private built: Built | null = null;
+  /** Whether every cluster has its layers for the current selection. */
+  private placed = false;
+  /** Whether the base shows the grown wood. */
+  private woodGrown = false;
+  /** The pops and delayed labels of crowns made while the tree grows. */
+  private pops: Animation[] = [];
   private blowing: boolean | null = null;
   /** Whether any of the host is on screen; hidden layers stand still. */
   private onScreen = true;
@@ -82,32 +102,37 @@ export class LayeredTree implements WindSource {
 
   /**
    * Shows the frame of `painter` in a view of `size` that starts `inset` inside the host (the host
-   * reaches `inset` beyond the view on every side). A grown tree keeps moving on its own from the
-   * painter's wind phase while `windBlowing`, and stands still at that phase otherwise.
+   * reaches `inset` beyond the view on every side). The tree keeps moving on its own from the
+   * painter's wind phase while `windBlowing`, and stands still at that phase otherwise; a growing
+   * tree's crowns pop in on their own from the painter's growth time.
    */
   show(painter: TreePainter, size: Size, inset: number, windBlowing: boolean): void {
-    const { layout, selected, textDirection, wind } = painter;
-    if (painter.time < layout.duration) {
-      this.removeParts();
-      this.paintBase(outer(size, inset), (canvas) => {
-        canvas.translate(inset, inset);
-        painter.paint(canvas, size);
-      });
-      return;
-    }
+    const { layout, selected, textDirection, wind, time } = painter;
     const next = { layout, selected, direction: textDirection, ...size, inset };
     const built = this.built;
-    if (built === null || !sameFrame(built, next)) this.build(next, wind);
-    else if (built.selected !== selected) this.select(next, wind);
+    if (built === null || !sameFrame(built, next)) {
+      this.build(next, wind);
+    } else if (built.selected !== selected) {
+      this.built = next;
+      this.placed = false;
+    }
+    const growing = time < layout.duration;
+    if (!growing && this.pops.length > 0) {
+      // Grown, or shown grown at once (motion reduced): every crown at its full size.
+      for (const animation of this.pops) animation.cancel();
+      this.pops = [];
+    }
+    this.paintWood(time);
+    if (!this.placed) this.placeClusters(wind, growing ? time : null);
     if (this.blowing !== windBlowing) {
       this.blowing = windBlowing;
       for (const animation of this.animations()) this.sync(animation, wind);
     }
   }
 
-  /** Whether the layers move by themselves. */
+  /** Whether the layers move by themselves (some part has appeared to move). */
   get moving(): boolean {
-    return this.blowing === true && this.built !== null;
+    return this.blowing === true && this.animations().length > 0;
   }
 
   windPhase(): number {
@@ -134,61 +159,91 @@ export class LayeredTree implements WindSource {
     return layers.flatMap((layer) => layer.animations);
   }
 
-  /** Builds every layer for a new layout, size or direction. */
+  /** Starts the layers of a new layout, size or direction: the glow now, the rest as due. */
   private build(built: Built, wind: number): void {
     this.removeParts();
     this.built = built;
-    const place = placement(built);
     const tree = grownTree(built.layout, built.selected);
-    this.paintBase(outer(built, built.inset), (canvas) => {
-      place.inLayoutSpace(canvas);
-      canvas.drawPicture(tree.wood);
-    });
-    if (tree.glow !== null) this.glow = this.glowLayer(tree.glow, place, wind);
-    this.placeClusters(tree, built.direction, place, wind);
+    if (tree.glow !== null) this.glow = this.glowLayer(tree.glow, placement(built), wind);
   }
 
-  /**
-   * Shows another topic selected: only the crowns that gain or lose the ring are drawn again,
-   * the rest keep their layers and motion.
-   */
-  private select(built: Built, wind: number): void {
-    this.built = built;
-    const tree = grownTree(built.layout, built.selected);
-    this.placeClusters(tree, built.direction, placement(built), wind);
+  /** Paints the wood as grown at growth time `time`; once grown, only once. */
+  private paintWood(time: number): void {
+    const built = this.built!;
+    const wood = growingWood(built.layout);
+    const grown = time >= wood.grownAt;
+    if (grown && this.woodGrown) return;
+    this.woodGrown = grown;
+    const place = placement(built);
+    const { bounds } = grownTree(built.layout, null).wood;
+    const from = place.toHost({ x: bounds.left, y: bounds.top });
+    const to = place.toHost({ x: bounds.right, y: bounds.bottom });
+    this.paintLayer(
+      this.base,
+      { left: from.x, top: from.y, right: to.x, bottom: to.y },
+      (canvas) => {
+        place.inLayoutSpace(canvas);
+        if (grown) canvas.drawPicture(grownTree(built.layout, null).wood);
+        else wood.paintAt(canvas, time);
+      },
+    );
   }
 
   /**
    * Puts every cluster's crown and label layer in painting order after the wood, drawing the
-   * crowns that have no layer yet and dropping the layers no longer shown.
+   * crowns that have no layer yet and dropping the layers no longer shown: a new selection draws
+   * again only the crowns that gain or lose the ring. While the tree grows (`growing` is its
+   * growth time), only the crowns about to appear are made, for a few milliseconds per call.
    */
-  private placeClusters(
-    tree: GrownTree,
-    direction: TextDirection,
-    place: Placement,
-    wind: number,
-  ): void {
-    for (const label of this.labels) label.remove();
-    this.labels = [];
+  private placeClusters(wind: number, growing: number | null): void {
+    const built = this.built!;
+    const tree = grownTree(built.layout, built.selected);
+    const place = placement(built);
     const measure = new HtmlCanvas(this.base.getContext('2d') as CanvasRenderingContext2D);
-    const kept = new Map<PictureSource, Layer>();
+    const until = performance.now() + GROWING_BUDGET_MS;
+    const crowns = new Map<PictureSource, Layer>();
+    const labels = new Map<Cluster, HTMLElement>();
+    let complete = true;
     let previous: Element = this.base;
     const putNext = (element: HTMLElement) => {
       if (previous.nextSibling !== element) this.host.insertBefore(element, previous.nextSibling);
       previous = element;
     };
     for (const { cluster, crown, labelled } of tree.clusters) {
-      const layer = this.crowns.get(crown) ?? this.crownLayer(cluster, crown, place, wind);
-      kept.set(crown, layer);
+      let layer = this.crowns.get(crown);
+      if (layer === undefined) {
+        const due =
+          growing === null ||
+          (cluster.appearAt <= growing + LEAD_SECONDS && performance.now() < until);
+        if (!due) {
+          complete = false;
+          continue;
+        }
+        layer = this.crownLayer(cluster, crown, place, wind, growing);
+      }
+      crowns.set(crown, layer);
       putNext(layer.element);
       if (labelled) {
-        const label = this.labelLayer(cluster, direction, measure, place);
-        this.labels.push(label);
+        const label =
+          this.labels.get(cluster) ?? this.labelLayer(cluster, built.direction, measure, place);
+        if (!this.labels.has(cluster) && growing !== null)
+          this.hideUntilAppears(label, cluster, growing);
+        labels.set(cluster, label);
         putNext(label);
       }
     }
-    for (const [crown, layer] of this.crowns) if (!kept.has(crown)) dropLayer(layer);
-    this.crowns = kept;
+    for (const [crown, layer] of this.crowns) if (!crowns.has(crown)) dropLayer(layer);
+    for (const [cluster, label] of this.labels) if (!labels.has(cluster)) label.remove();
+    this.crowns = crowns;
+    this.labels = labels;
+    this.placed = complete;
+  }
+
+  /** Keeps a label made while the tree grows hidden until its cluster appears. */
+  private hideUntilAppears(label: HTMLElement, cluster: Cluster, growing: number): void {
+    const waitMs = (cluster.appearAt - growing) * 1000;
+    if (waitMs <= 0) return;
+    this.pops.push(label.animate([{ opacity: 0 }, { opacity: 0 }], { duration: waitMs }));
   }
 
   private glowLayer(
@@ -232,17 +287,22 @@ export class LayeredTree implements WindSource {
     };
   }
 
+  /**
+   * A crown's layer: its canvas turns with the wind inside an element that scales it as it pops
+   * in, when it is made while the tree grows (`growing` is the growth time).
+   */
   private crownLayer(
     cluster: Cluster,
     crown: PictureSource,
     place: Placement,
     wind: number,
+    growing: number | null,
   ): Layer {
     const anchor = place.toHost(cluster.anchor);
     const { scale } = place;
-    const element = layerCanvas();
+    const canvas = layerCanvas();
     const at = this.paintLayer(
-      element,
+      canvas,
       {
         left: anchor.x + scale * crown.bounds.left,
         top: anchor.y + scale * crown.bounds.top,
@@ -255,10 +315,24 @@ export class LayeredTree implements WindSource {
         canvas.drawPicture(crown);
       },
     );
-    element.style.transformOrigin = `${anchor.x - at.x}px ${anchor.y - at.y}px`;
+    const origin = `${anchor.x - at.x}px ${anchor.y - at.y}px`;
+    canvas.style.transformOrigin = origin;
+    const element = document.createElement('div');
+    Object.assign(element.style, {
+      position: 'absolute',
+      left: canvas.style.left,
+      top: canvas.style.top,
+      width: canvas.style.width,
+      height: canvas.style.height,
+      transformOrigin: origin,
+    });
+    canvas.style.left = '0px';
+    canvas.style.top = '0px';
+    element.appendChild(canvas);
+    if (growing !== null) this.pops.push(popIn(element, (cluster.appearAt - growing) * 1000));
     return {
       element,
-      animations: [this.loop(element, (w) => `rotate(${swayAngle(cluster, w)}rad)`, wind)],
+      animations: [this.loop(canvas, (w) => `rotate(${swayAngle(cluster, w)}rad)`, wind)],
     };
   }
 
@@ -355,11 +429,15 @@ export class LayeredTree implements WindSource {
   private removeParts(): void {
     if (this.glow !== null) dropLayer(this.glow);
     for (const layer of this.crowns.values()) dropLayer(layer);
-    for (const label of this.labels) label.remove();
+    for (const label of this.labels.values()) label.remove();
+    for (const animation of this.pops) animation.cancel();
     this.glow = null;
     this.crowns = new Map();
-    this.labels = [];
+    this.labels = new Map();
+    this.pops = [];
     this.built = null;
+    this.placed = false;
+    this.woodGrown = false;
     this.blowing = null;
   }
 }
@@ -400,13 +478,23 @@ function sameFrame(a: Built, b: Built): boolean {
   );
 }
 
+/** Scales `element` from nothing as a cluster pops in, starting in `delayMs` (or partway). */
+function popIn(element: HTMLElement, delayMs: number): Animation {
+  const keyframes = Array.from({ length: POP_KEYFRAMES + 1 }, (_, k) => ({
+    transform: `scale(${popScale(k / POP_KEYFRAMES)})`,
+  }));
+  return element.animate(keyframes, {
+    duration: POP_SECONDS * 1000,
+    delay: delayMs,
+    // Nothing shows before the cluster appears.
+    fill: 'backwards',
+    easing: 'linear',
+  });
+}
+
 function dropLayer(layer: Layer): void {
   for (const animation of layer.animations) animation.cancel();
   layer.element.remove();
-}
-
-function outer(size: Size, inset: number): Size {
-  return { width: size.width + 2 * inset, height: size.height + 2 * inset };
 }
 
 /**

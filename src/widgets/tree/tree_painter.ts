@@ -155,7 +155,7 @@ export class TreePainter {
   private drawCluster(canvas: PaintCanvas, cluster: Cluster, crown: PictureSource): void {
     const p = progress(this.time, cluster.appearAt, CLUSTER_GROWTH);
     if (p <= 0) return;
-    const grown = Math.min(1.3, Math.max(0, elasticOut(p)));
+    const grown = popScale(p);
     const { anchor } = cluster;
     const isSelected = cluster.id === this.selected;
 
@@ -174,6 +174,29 @@ export class TreePainter {
       canvas.drawText(text, topLeft);
     }
   }
+}
+
+/** How long a cluster takes to pop in from its `appearAt`, in seconds of growth time. */
+export const POP_SECONDS = CLUSTER_GROWTH;
+
+/** A popping cluster's scale at progress `p` (0..1) of its pop: elastic, up to 1.3 on the way. */
+export function popScale(p: number): number {
+  return Math.min(1.3, Math.max(0, elasticOut(p)));
+}
+
+/**
+ * The wood while the tree grows, for a backend that paints it apart from the clusters: from
+ * `grownAt` (growth time, seconds) on it is the grown tree's `wood`; before, `paintAt` draws it
+ * as far as grown at growth time t, in layout space, within the grown wood's bounds.
+ */
+export function growingWood(layout: TreeLayout): {
+  readonly grownAt: number;
+  paintAt(canvas: PaintCanvas, t: number): void;
+} {
+  return {
+    grownAt: sceneOf(layout).woodGrownAt,
+    paintAt: (canvas, t) => paintWood(canvas, layout, t),
+  };
 }
 
 /** The glow's radius as a share of `glowRadius` at wind phase `wind`: 0.7 to 1 once a cycle. */
