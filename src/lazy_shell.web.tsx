@@ -1,7 +1,7 @@
 // On the web the shell and its tab screens come in a bundle of their own, fetched once someone is
 // signed in: the sign-in screen does not wait for them. Render it inside a Suspense boundary and
 // an error boundary: a download that fails twice throws an ApiException with the connection text,
-// and the boundary's retry mounts `Shell` again, which downloads it anew.
+// and the boundary's retry calls `retryShell` before it mounts `Shell` again.
 import { lazy, type ComponentType } from 'react';
 
 import { ApiException, connectionMessage } from './api/client';
@@ -22,13 +22,13 @@ function importShell(): Promise<{ default: ComponentType }> {
 }
 
 /**
- * A lazy component of the shell. React keeps a lazy component's failure for good, so a failed
- * one is replaced at once by a fresh one, which the next mount renders.
+ * A lazy component of the shell. React keeps a lazy component's failure for good (and renders
+ * it again at once after the failure), so a failed one stays until `retryShell` replaces it.
  */
 function lazyShell(): ComponentType {
   const component = lazy(() =>
     importShell().catch((failure: unknown) => {
-      if (current === component) current = lazyShell();
+      if (current === component) failed = true;
       throw failure;
     }),
   );
@@ -36,8 +36,16 @@ function lazyShell(): ComponentType {
 }
 
 let current = lazyShell();
+let failed = false;
 
-/** The shell, downloaded on first use; a mount after a failed download tries again. */
+/** Forgets a failed download, so that the next mount of `Shell` downloads the bundle again. */
+export function retryShell(): void {
+  if (!failed) return;
+  failed = false;
+  current = lazyShell();
+}
+
+/** The shell, downloaded on first use. */
 export function Shell() {
   const LazyShell = current;
   return <LazyShell />;

@@ -31,6 +31,7 @@ jest.mock('./lazy_shell', () => {
   const { ApiException } = jest.requireActual('./api/client');
   const { createElement } = jest.requireActual('react');
   return {
+    retryShell: () => undefined,
     Shell: () => {
       if (mockShellDownload.failing) throw new ApiException(0, 'بارگیری نشد');
       return createElement(Shell);

@@ -14,7 +14,7 @@ import { MessageBarHost } from './widgets/message_bar_host';
 import { AuthScreen } from './screens/auth_screen';
 import { PageStackNavigator } from './screens/page_stack';
 import { AppProviders, useSession } from './state/app_context';
-import { Shell } from './lazy_shell';
+import { retryShell, Shell } from './lazy_shell';
 import { DataVersion, Session } from './state/session';
 import { buildTheme, cssColor, palette, vazirmatnFonts } from './theme';
 import { useNativeDriver } from './widgets/animation/native_driver';
@@ -108,7 +108,7 @@ function pageFor(choice: Choice): ReactNode {
       // On the web the shell's bundle may fail to download: the error view then stands in its
       // place inside the fade, and its retry downloads it again.
       return (
-        <ErrorBoundary>
+        <ErrorBoundary onRetry={retryShell}>
           <Suspense fallback={<LoadingView />}>
             <Shell />
           </Suspense>

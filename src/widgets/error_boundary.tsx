@@ -10,7 +10,14 @@ type State = { failure: { error: unknown } | null; generation: number };
  * downloaded) inside this part of the screen: the error view takes its place, and its "تلاش
  * دوباره" mounts the children afresh. Without it React would unmount the whole app.
  */
-export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class ErrorBoundary extends Component<
+  {
+    children: ReactNode;
+    /** Called when "تلاش دوباره" is pressed, before the children mount again. */
+    onRetry?: () => void;
+  },
+  State
+> {
   override state: State = { failure: null, generation: 0 };
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
@@ -18,6 +25,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   private readonly retry = () => {
+    this.props.onRetry?.();
     this.setState(({ generation }) => ({ failure: null, generation: generation + 1 }));
   };
 
