@@ -16,7 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { TextStyle } from '../src/widgets/canvas/paint_canvas';
 import { launch } from './browser';
 import { buildPage } from './canvas_compare/bundle';
-import type { FrameName, GrownTreeName } from './canvas_compare/frames';
+import type { FrameName, LayeredTreeName } from './canvas_compare/frames';
 import type { ComparePage, Painted } from './canvas_compare/page';
 import { paintedPixels, pixelDiff, type PixelDiff } from './canvas_compare/pixel_diff';
 import { serveStatic } from './static_server';
@@ -153,7 +153,7 @@ describe('painting from kept pictures', () => {
   }
 });
 
-describe("the web's layers of a grown tree", () => {
+describe("the web's layers of a tree", () => {
   let phone: Page;
 
   before(async () => {
@@ -167,8 +167,8 @@ describe("the web's layers of a grown tree", () => {
   });
 
   /** A screenshot of the tree shown either way, as straight-alpha RGBA pixels. */
-  async function shown(names: GrownTreeName[], how: 'direct' | 'layered'): Promise<Buffer> {
-    await phone.evaluate(([n, h]) => (window as unknown as ComparePage).showGrownTree(n, h), [
+  async function shown(names: LayeredTreeName[], how: 'direct' | 'layered'): Promise<Buffer> {
+    await phone.evaluate(([n, h]) => (window as unknown as ComparePage).showTree(n, h), [
       names,
       how,
     ] as const);
@@ -183,24 +183,38 @@ describe("the web's layers of a grown tree", () => {
 
   // The compositor turns each crown's bitmap with bilinear filtering, which moves a sharp edge's
   // antialiasing by up to half a pixel: past the rasterisers' own tolerance, a few edge pixels in
-  // a thousand may differ by up to half a channel's range.
-  const maxEdgeShare = 0.001;
-  const maxLayerDifference = 128;
-  const cases: { shown: GrownTreeName[]; what: string }[] = [
-    { shown: ['grown-tree'], what: 'the grown tree' },
-    { shown: ['tree-with-label'], what: 'a selected topic with its ring and label' },
-    { shown: ['grown-tree', 'tree-with-label'], what: 'a topic selected after the tree showed' },
-    { shown: ['tree-with-label', 'grown-tree'], what: 'the tree once the selection is gone' },
+  // a thousand may differ by up to half a channel's range. A crown popping in is its grown bitmap
+  // scaled (up to 1.3 times), so while the tree grows every edge of such a crown is resampled.
+  const still = { edgeShare: 0.001, maxDifference: 128 };
+  const popping = { edgeShare: 0.01, maxDifference: 176 };
+  const cases: { shown: LayeredTreeName[]; what: string; allowed: typeof still }[] = [
+    { shown: ['grown-tree'], what: 'the grown tree', allowed: still },
+    { shown: ['growing-tree'], what: 'the tree while it grows', allowed: popping },
+    {
+      shown: ['tree-with-label'],
+      what: 'a selected topic with its ring and label',
+      allowed: still,
+    },
+    {
+      shown: ['grown-tree', 'tree-with-label'],
+      what: 'a topic selected after the tree showed',
+      allowed: still,
+    },
+    {
+      shown: ['tree-with-label', 'grown-tree'],
+      what: 'the tree once the selection is gone',
+      allowed: still,
+    },
   ];
-  for (const { shown: names, what } of cases) {
+  for (const { shown: names, what, allowed } of cases) {
     test(`show ${what} as the painter draws it in one canvas`, async (t) => {
       const direct = await shown(names.slice(-1), 'direct');
       const layered = await shown(names, 'layered');
       const diff = pixelDiff(direct, layered, ratio * 360, 48);
       const report = `${names.join(', then ')}, layers against one canvas: ${JSON.stringify(diff)}`;
       assert.ok(diff.mean <= maxMeanDifference, report);
-      assert.ok(diff.max <= maxLayerDifference, report);
-      assert.ok(diff.beyond <= maxEdgeShare * diff.painted, report);
+      assert.ok(diff.max <= allowed.maxDifference, report);
+      assert.ok(diff.beyond <= allowed.edgeShare * diff.painted, report);
       t.diagnostic(report);
     });
   }

@@ -7,12 +7,12 @@ import type { ComparePage } from './page';
 const page = window as unknown as ComparePage;
 page.ready = (async () => {
   await LoadSkiaWeb({ locateFile: (file: string) => `/${file}` });
-  const { layoutBoth, paintFrame, playStatesOfLayers, prepare, readPng, showGrownTree } =
+  const { layoutBoth, paintFrame, playStatesOfLayers, prepare, readPng, showTree } =
     await import('./page');
   await prepare();
   page.paintFrame = paintFrame;
   page.layoutBoth = layoutBoth;
-  page.showGrownTree = showGrownTree;
+  page.showTree = showTree;
   page.readPng = readPng;
   page.playStatesOfLayers = playStatesOfLayers;
 })();

@@ -40,10 +40,11 @@ export const frames = {
 
 export type FrameName = keyof typeof frames;
 
-/** The grown trees, whose layers the web composes; every layer stands at the frames' wind. */
-export const grownTrees = {
+/** The trees whose layers the web composes; every layer stands at the frames' wind. */
+export const layeredTrees = {
   'grown-tree': treePainter(layout.duration, null),
+  'growing-tree': treePainter(1.8, null),
   'tree-with-label': treePainter(layout.duration, 'inv-3'),
 } satisfies Partial<Record<FrameName, TreePainter>>;
 
-export type GrownTreeName = keyof typeof grownTrees;
+export type LayeredTreeName = keyof typeof layeredTrees;

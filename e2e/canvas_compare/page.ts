@@ -19,11 +19,11 @@ import { LayeredTree } from '../../src/widgets/tree/layered_tree';
 import { paintInto } from '../../src/widgets/canvas/web_painting';
 import {
   frames,
-  grownTrees,
+  layeredTrees,
   treeSize,
   type Frame,
   type FrameName,
-  type GrownTreeName,
+  type LayeredTreeName,
 } from './frames';
 
 /** One backend's image, both fields base64. */
@@ -49,7 +49,7 @@ export interface ComparePage {
   ready: Promise<void>;
   paintFrame: (name: FrameName, ratio: number, pictures: boolean) => Painted;
   layoutBoth: (text: string, style: TextStyle) => TextBoxes;
-  showGrownTree: (names: readonly GrownTreeName[], how: 'direct' | 'layered') => void;
+  showTree: (names: readonly LayeredTreeName[], how: 'direct' | 'layered') => void;
   readPng: (png: string) => Promise<string>;
   playStatesOfLayers: () => Promise<Record<'shown' | 'hidden' | 'shownAgain', string[]>>;
 }
@@ -144,19 +144,24 @@ export function layoutBoth(text: string, style: TextStyle): TextBoxes {
 }
 
 /**
- * Shows a grown tree alone at the page's top left, for the test to take a screenshot of: in one
- * canvas painted directly, or in the web's layers standing still at the painter's wind phase. The
- * layers show each named tree in turn, as a view does whose selected topic changes; the last one
- * stays on screen.
+ * Shows a tree alone at the page's top left, for the test to take a screenshot of: in one canvas
+ * painted directly, or in the web's layers standing still at the painter's wind phase and growth
+ * time. The layers show each named tree in turn, as a view does whose selected topic changes; the
+ * last one stays on screen.
  */
-export function showGrownTree(names: readonly GrownTreeName[], how: 'direct' | 'layered'): void {
+export function showTree(names: readonly LayeredTreeName[], how: 'direct' | 'layered'): void {
   const host = treeHost();
   if (how === 'layered') {
     const layers = new LayeredTree(host, window.devicePixelRatio);
-    for (const name of names) layers.show(grownTrees[name], treeSize, 0, false);
+    // A growing tree's layers are made a few per frame: as many frames as there are clusters.
+    for (const name of names) {
+      for (let frame = 0; frame < 10; frame++) layers.show(layeredTrees[name], treeSize, 0, false);
+    }
+    // The pops hold where they started: at the painter's growth time.
+    for (const animation of document.getAnimations()) animation.pause();
     return;
   }
-  const painter = grownTrees[names[names.length - 1]];
+  const painter = layeredTrees[names[names.length - 1]];
   const canvas = document.createElement('canvas');
   Object.assign(canvas.style, { width: '100%', height: '100%', display: 'block' });
   host.appendChild(canvas);
@@ -206,7 +211,7 @@ export async function playStatesOfLayers(): Promise<
 > {
   const host = treeHost();
   const layers = new LayeredTree(host, window.devicePixelRatio);
-  layers.show(grownTrees['grown-tree'], treeSize, 0, true);
+  layers.show(layeredTrees['grown-tree'], treeSize, 0, true);
   const states = () => document.getAnimations().map((animation) => animation.playState);
   await nextFrames(3);
   const shown = states();
