@@ -7,6 +7,7 @@ import type { AttemptSummary, Exam } from '../api/models';
 import { useApiClient, useViewContext } from '../state/app_context';
 import { cssColor, mutedTextColor, palette, textTones } from '../theme';
 import { faNumber, faPercent } from '../util/format';
+import { busyIcon } from '../widgets/busy_icon';
 import { ErrorView, LoadingView } from '../widgets/common';
 import { PlanBanner, showAccount } from '../widgets/plan';
 import { Card, FilledButton, OutlinedButton, Text } from '../widgets/ui';
@@ -141,7 +142,7 @@ function ExamCard({
           </OutlinedButton>
         </>
       ) : (
-        <FilledButton onPress={start} loading={opening} style={styles.action}>
+        <FilledButton onPress={start} icon={opening ? busyIcon : undefined} style={styles.action}>
           {inProgress ? 'ادامه' : 'شروع آزمون'}
         </FilledButton>
       )}

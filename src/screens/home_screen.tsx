@@ -2,7 +2,6 @@
 // targets, a smart practice, the plan banner, the topics to grow next and the latest attempts.
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { AttemptSummary, Roadmap, RoadmapTarget, RoadmapTopic } from '../api/models';
 import { useViewContext, type ViewContext } from '../state/app_context';
@@ -16,6 +15,7 @@ import {
   SectionTitle,
   StatusBadge,
 } from '../widgets/common';
+import { busyIcon } from '../widgets/busy_icon';
 import { LunzarTree } from '../widgets/lunzar_tree';
 import { PlanBanner, refreshPlan } from '../widgets/plan';
 import { TreeTopic } from '../widgets/tree_layout';
@@ -209,7 +209,7 @@ function PracticeButton({ enabled }: { enabled: boolean }) {
       style={[styles.practice, practiceFade]}
     >
       {opening ? (
-        <ActivityIndicator color={cssColor(0xff2e2016)} size={26} />
+        busyIcon({ size: 26, color: cssColor(0xff2e2016) })
       ) : (
         <Text style={styles.practiceDrop}>💧</Text>
       )}
@@ -259,7 +259,7 @@ function RecommendedTopic({ topic, threshold }: { topic: RoadmapTopic; threshold
         <ScoreBar value={topic.score} mark={threshold} />
         <View style={styles.row}>
           <Text style={styles.small}>{faPercent(topic.score)}</Text>
-          {opening ? <ActivityIndicator color={green} size={14} /> : null}
+          {opening ? busyIcon({ size: 14, color: green }) : null}
           <Text style={styles.practiceLink}>تمرین این مبحث ←</Text>
         </View>
       </Pressable>

@@ -9,6 +9,7 @@ import { useViewContext } from '../state/app_context';
 import { cssColor, mutedTextColor, palette } from '../theme';
 import { faNumber, faPercent } from '../util/format';
 import { AnimationClock, displayFrames } from '../widgets/animation/animation_clock';
+import { busyIcon } from '../widgets/busy_icon';
 import { ErrorView, LoadingView, ScoreBar, SectionTitle, StatusBadge } from '../widgets/common';
 import { LunzarTree } from '../widgets/lunzar_tree';
 import { TreeTopic } from '../widgets/tree_layout';
@@ -134,7 +135,11 @@ function TopicCard({ topic, threshold }: { topic: RoadmapTopic; threshold: numbe
         {`${faNumber(topic.evidence)} پاسخ شمرده شده — ${faNumber(topic.questionCount)} پرسش`}
       </Text>
       {topic.questionCount > 0 ? (
-        <FilledButton onPress={practise} loading={opening} style={styles.practise}>
+        <FilledButton
+          onPress={practise}
+          icon={opening ? busyIcon : undefined}
+          style={styles.practise}
+        >
           💧 تمرین همین مبحث
         </FilledButton>
       ) : null}

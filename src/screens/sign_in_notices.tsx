@@ -8,6 +8,7 @@ import { onConnectionMayBeBack } from '../platform/connection_signals';
 import { useSession, useViewContext } from '../state/app_context';
 import { RetryLoop } from '../state/retry_loop';
 import { cssColor, textTones } from '../theme';
+import { busyIcon } from '../widgets/busy_icon';
 import { failureText } from '../widgets/failure_text';
 import { OutlinedButton, Text } from '../widgets/ui';
 
@@ -31,7 +32,7 @@ export function RestoreRetryLine() {
       <Text style={styles.text}>{failureText(failed.failure)}</Text>
       <OutlinedButton
         onPress={tryNow}
-        loading={restoring}
+        icon={restoring ? busyIcon : undefined}
         disabled={restoring}
         style={styles.retry}
       >

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { mutedTextColor } from '../theme';
+import { busyIcon } from './busy_icon';
 import { genericFailureText } from './failure_text';
 import { OutlinedButton, Text } from './ui';
 
@@ -23,7 +24,12 @@ export function ErrorView({
       <Text style={styles.errorEmoji}>🍂</Text>
       <Text style={styles.errorTitle}>{genericFailureText}</Text>
       {message !== '' ? <Text style={styles.errorMessage}>{message}</Text> : null}
-      <OutlinedButton onPress={onRetry} loading={busy} disabled={busy} style={styles.retry}>
+      <OutlinedButton
+        onPress={onRetry}
+        icon={busy ? busyIcon : undefined}
+        disabled={busy}
+        style={styles.retry}
+      >
         تلاش دوباره
       </OutlinedButton>
     </View>
