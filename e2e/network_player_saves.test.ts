@@ -16,7 +16,7 @@ import {
   lookAt,
   markedUnsaved,
   openExamInApp,
-  resendLine,
+  notSaved,
   saved,
   shownAttempt,
   unsentMessage,
@@ -76,7 +76,7 @@ describe('a save that fails on the way', () => {
         times: 1,
       });
       await answerInPage(page, question, answer);
-      await page.getByText(resendLine, { exact: true }).waitFor();
+      await page.getByText(notSaved, { exact: true }).waitFor();
       assert.equal(await markedUnsaved(page, 0), true);
       assert.equal(await dot(page, 0).getAttribute('aria-label'), 'پرسش 1، پاسخ‌داده، ذخیره نشده');
       await lookAt(page, 'net-heal-failed');
@@ -132,7 +132,7 @@ describe('closing the player', () => {
       const answer = oneTapAnswer(question);
       const restore = await cutApi(page);
       await answerInPage(page, question, answer);
-      await page.getByText(resendLine, { exact: true }).waitFor();
+      await page.getByText(notSaved, { exact: true }).waitFor();
       await closePlayer(page);
       await page.getByText(unsentMessage).waitFor();
       await lookAt(page, 'net-close-unsent');

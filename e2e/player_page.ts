@@ -11,10 +11,9 @@ import { screenshot } from './candidate';
 import { openExams } from './views';
 
 export const saved = '✓ ذخیره شد';
-export const notSaved = 'ذخیره نشد';
 export const connectionLost = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
-/** The save line of an answer that did not get through and is sent again by itself. */
-export const resendLine = 'ذخیره نشد؛ با برقراری اتصال دوباره فرستاده می‌شود.';
+/** The save line of an answer that did not get through: it is sent again by itself. */
+export const notSaved = 'ذخیره نشد؛ با برقراری اتصال دوباره فرستاده می‌شود.';
 /** The line under the question while the submission at the deadline waits for the connection. */
 export const waitingLine = '⏰ زمان تمام شد. پاسخ‌هایت پس از برقراری اتصال فرستاده می‌شود.';
 /** The message bar after closing the player left answers that did not get through. */

@@ -176,6 +176,7 @@ export function PlayerScreen({
         track: (work) => view.pages.track(work),
         ticks,
         connectionBack,
+        signedIn: () => view.session.user !== null,
       }),
   );
   useEffect(() => {

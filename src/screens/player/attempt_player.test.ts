@@ -57,6 +57,7 @@ function setUp(
     deviceSkewMs?: number;
     retryDelayMs?: (nth: number) => number;
     client?: ApiClient;
+    signedIn?: () => boolean;
   } = {},
 ) {
   const device = { ms: t0 + (options.deviceSkewMs ?? 0) };
@@ -85,6 +86,7 @@ function setUp(
       return () => connection.delete(listener);
     },
     retryDelayMs: options.retryDelayMs,
+    signedIn: options.signedIn,
     ticks: (callback) => {
       onTick = callback;
       return () => {
@@ -813,6 +815,20 @@ describe('a page opened again on the same attempt', () => {
     await second.player.answer(second.player.attempt!.items[0], single('i1-2'));
     expect(putBodies()).toEqual(['{"option_id":"i1-2"}']);
     expect(second.player.saves.get('i1')).toBe(Save.saved);
+  });
+
+  it('a page closed by a sign-out sends nothing again and tells nothing', async () => {
+    let signedIn = true;
+    const { player, tracked, unsent } = await loaded(
+      { save: () => ({ status: 503 }) },
+      { retryDelayMs: () => 60_000, signedIn: () => signedIn },
+    );
+    await player.answer(player.attempt!.items[0], single('i1-3'));
+    signedIn = false;
+    player.stop();
+    await tracked[0];
+    expect(putBodies()).toHaveLength(1);
+    expect(unsent.count).toBe(0);
   });
 
   it('sends what the closed page could not, and shows it as chosen', async () => {

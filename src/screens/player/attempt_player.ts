@@ -43,6 +43,8 @@ export type AttemptPlayerOptions = {
   connectionBack?: Subscribe;
   /** The pause before the nth try again that nothing asked for; growing pauses by default. */
   retryDelayMs?: (nth: number) => number;
+  /** Whether the candidate is still signed in: closing on a sign-out sends nothing. */
+  signedIn?: () => boolean;
 };
 
 /** The latest save request of one item, and whether the server may hold something else. */
@@ -131,6 +133,7 @@ export class AttemptPlayer extends Observable {
   private readonly ticks: TickSource;
   private readonly saveWaitMs: number;
   private readonly mend: RetryLoop;
+  private readonly signedIn: () => boolean;
   private shown = false;
   private stopTicks: (() => void) | null = null;
   private requests = 0;
@@ -156,6 +159,7 @@ export class AttemptPlayer extends Observable {
     this.track = options.track;
     this.ticks = options.ticks ?? everySecond;
     this.saveWaitMs = options.saveWaitMs ?? 20_000;
+    this.signedIn = options.signedIn ?? (() => true);
     this.mend = new RetryLoop(() => this.mendOnce(), {
       triggers: [this.reachedServer, options.connectionBack ?? never],
       delayMs: options.retryDelayMs,
@@ -564,7 +568,7 @@ export class AttemptPlayer extends Observable {
   /** Sends again, as the page closes, every answer not known to be on the server. */
   private async resendOnClose(): Promise<void> {
     await this.takeInherited();
-    if (this.isSubmitted) return;
+    if (this.isSubmitted || !this.signedIn()) return;
     await endsWithin(Promise.allSettled([...this.running]), this.saveWaitMs);
     if (this.isSubmitted) return;
     const lost = [...this.records].filter(([itemId]) => this.mayBeLost(itemId));
