@@ -186,6 +186,40 @@ async function practise(client: ApiClient): Promise<void> {
   await client.submit(attempt.summary.id);
 }
 
+/**
+ * The share of the icon's pixels, drawn at `size` pixels as a browser tab draws it, that stand
+ * out from the dark ground at 3:1 or more: the part of the mark that can be made out.
+ */
+async function legibleShare(page: Page, iconUrl: string, size: number): Promise<number> {
+  return page.evaluate(`(async () => {
+    const image = new Image();
+    image.src = ${JSON.stringify(iconUrl)};
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = ${size};
+    canvas.height = ${size};
+    const context = canvas.getContext('2d');
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(image, 0, 0, ${size}, ${size});
+    const { data } = context.getImageData(0, 0, ${size}, ${size});
+    const luminance = (r, g, b) =>
+      [r, g, b]
+        .map((c) => c / 255)
+        .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+    const ground = luminance(0x0e, 0x3b, 0x29);
+    let opaque = 0;
+    let legible = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] < 128) continue;
+      opaque += 1;
+      const ratio = (luminance(data[i], data[i + 1], data[i + 2]) + 0.05) / (ground + 0.05);
+      if (ratio >= 3) legible += 1;
+    }
+    return legible / opaque;
+  })()`);
+}
+
 /** The number of landmarks of each role on the page. */
 async function landmarks(page: Page): Promise<{ main: number; navigation: number }> {
   return {
@@ -239,6 +273,19 @@ describe('the sign-in screen', () => {
       (await brightestAbove(page, page.getByLabel('ایمیل').locator('..'), 3)) <= 0xf1 + 2,
       'a white box shows above the field behind its label',
     );
+    await page.context().close();
+  });
+});
+
+describe("the browser tab's icon", () => {
+  test('is a mark that stands out at 16 and 32 pixels', async () => {
+    const page = await openApp(browser);
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    const icon = new URL(href!, page.url()).href;
+    for (const size of [16, 32]) {
+      const share = await legibleShare(page, icon, size);
+      assert.ok(share >= 0.25, `at ${size} px only ${Math.round(share * 100)} % of it stands out`);
+    }
     await page.context().close();
   });
 });

@@ -1,7 +1,7 @@
 // Draws the app's face from its own knowledge tree: the demonstration tree of the sign-in screen,
-// fully grown, painted once by the app's tree painter on a canvas in Chromium. Writes the iOS
-// icon, Android's adaptive icon (foreground and background), the splash image and the web icons
-// as PNG files. Run with `npm run icons` after a change to the tree's look, and commit the files.
+// fully grown, painted once by the app's tree painter on a canvas in Chromium, and for the
+// browser tab's icon the tree's simple mark. Writes the iOS icon, Android's adaptive icon
+// (foreground and background), the splash image and the web icons as PNG files. Run with `npm run icons` after a change to the tree's look, and commit the files.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -11,8 +11,6 @@ import { launch } from '../e2e/browser';
 import type { Drawing, DrawingPage } from './icons/page';
 
 const root = join(__dirname, '..');
-/** The splash screen's background, behind the splash image and the icons. */
-const splashColour = 0xff0e3b29;
 
 // Android shows the middle 72 of the adaptive icon's 108 and may mask it to a circle of 66:
 // the tree stays within that circle.
@@ -21,7 +19,8 @@ const images: Record<string, Drawing> = {
   'assets/adaptive-icon.png': { size: 1024, ground: { kind: 'none' }, treeShare: 0.56 },
   'assets/adaptive-icon-background.png': { size: 1024, ground: { kind: 'glow' }, treeShare: 0 },
   'assets/splash-icon.png': { size: 1024, ground: { kind: 'none' }, treeShare: 0.92 },
-  'public/favicon.png': { size: 64, ground: { kind: 'colour', argb: splashColour }, treeShare: 1 },
+  // Shown at 16 and 32 pixels: the mark, not the painted tree.
+  'public/favicon.png': { size: 64, mark: true, ground: { kind: 'none' }, treeShare: 0 },
   'public/apple-touch-icon.png': { size: 180, ground: { kind: 'glow' }, treeShare: 0.78 },
   'public/icon-192.png': { size: 192, ground: { kind: 'glow' }, treeShare: 0.78 },
   'public/icon-512.png': { size: 512, ground: { kind: 'glow' }, treeShare: 0.78 },

@@ -9,10 +9,15 @@ import {
 } from '../../src/widgets/tree/demonstration_tree';
 import { TreePainter } from '../../src/widgets/tree/tree_painter';
 import { layoutTree } from '../../src/widgets/tree_layout';
+import { paintMark } from './mark';
 
-/** What to draw: a square of `size` pixels, the tree within its centred `treeShare`. */
+/**
+ * What to draw: a square of `size` pixels, the tree within its centred `treeShare`; or, for the
+ * smallest icons, the mark (`mark` true) over the whole square.
+ */
 export interface Drawing {
   size: number;
+  mark?: boolean;
   /** The ground: the sign-in header's radial glow, one colour, or nothing (transparent). */
   ground: { kind: 'glow' } | { kind: 'colour'; argb: number } | { kind: 'none' };
   /** The part of the side that the tree's box takes, 0..1; zero draws no tree. */
@@ -52,12 +57,16 @@ function paintGround(canvas: PaintCanvas, size: number, ground: Drawing['ground'
   );
 }
 
-function draw({ size, ground, treeShare }: Drawing): string {
+function draw({ size, mark = false, ground, treeShare }: Drawing): string {
   const element = document.createElement('canvas');
   element.width = size;
   element.height = size;
   const ctx = element.getContext('2d');
   if (!ctx) throw new Error('no 2D context');
+  if (mark) {
+    paintMark(ctx, size);
+    return element.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
+  }
   const canvas = new HtmlCanvas(ctx);
   paintGround(canvas, size, ground);
   if (treeShare > 0) {
