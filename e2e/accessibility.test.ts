@@ -411,7 +411,9 @@ describe('the exam player', () => {
       assert.ok(movedOneWay(edges[0], -1), `the outgoing question moved ${edges[0]}`);
       assert.ok(movedOneWay(edges[1], -1), `the incoming question moved ${edges[1]}`);
 
-      // Each dot of the strip is a target of its own, at least 24 by 24.
+      // The back button is a target of 44 by 44 at least, each dot of the strip one of 24.
+      const back = (await page.getByRole('button', { name: 'بازگشت' }).boundingBox())!;
+      assert.ok(back.width >= 44 && back.height >= 44, `back is ${back.width}×${back.height}`);
       const dot = page.getByRole('button', { name: /^پرسش 2،/ });
       const box = (await dot.boundingBox())!;
       assert.ok(

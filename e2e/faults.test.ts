@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { ApiClient } from '../src/api/client';
 import type { Answer, Attempt } from '../src/api/models';
 import { fittingAnswer } from './api_contract/answers';
+import { seriousViolations } from './axe';
 import { answerInPage, oneTapAnswer, otherAnswer } from './answers';
 import { launch } from './browser';
 import {
@@ -100,6 +101,7 @@ describe('a start without a connection', () => {
       assert.equal(await page.getByText(/^پرسش \d+ از \d+$/).count(), 0);
       assert.deepEqual(await client.attempts(), []);
       await screenshot(page, 'faults-start');
+      assert.deepEqual(await seriousViolations(page), [], "axe on the exams tab's error view");
 
       await restore();
       await retry.click();

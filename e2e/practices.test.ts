@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { ApiClient } from '../src/api/client';
 import { faNumber } from '../src/util/format';
 import { fittingAnswer } from './api_contract/answers';
+import { seriousViolations } from './axe';
 import { apiUrl, launch } from './browser';
 import { greeting, onPage, screenshot, signedInPage } from './candidate';
 import {
@@ -82,6 +83,7 @@ describe('practices', () => {
       await waitForItem(page, attempt, 0);
       await answerItem(page, attempt, 0, fittingAnswer(attempt.items[0].question));
       await screenshot(page, 'practice-smart');
+      assert.deepEqual(await seriousViolations(page), [], 'axe on a practice');
       await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
       await assertUncovered(page, `سلام، ${account.displayName}`);
       await greeting(page, account).waitFor();

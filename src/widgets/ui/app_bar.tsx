@@ -34,6 +34,7 @@ export function AppBar({ title, subtitle, onBack, children }: AppBarProps) {
           color={settings.color}
           onPress={onBack}
           accessibilityLabel="بازگشت"
+          style={styles.back}
         />
       ) : null}
       {subtitle === undefined ? (
@@ -60,6 +61,8 @@ export function AppBar({ title, subtitle, onBack, children }: AppBarProps) {
 }
 
 const styles = StyleSheet.create({
+  // A target of 48 rather than the toolkit's 40: the bar has the room, and a finger needs 44.
+  back: { width: 48, height: 48, borderRadius: 24 },
   title: { writingDirection: 'rtl', textAlign: startAlign },
   lines: { alignSelf: 'stretch' },
   smallTitle: { fontSize: 15, fontWeight: '700', lineHeight: 24 },
