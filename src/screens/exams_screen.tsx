@@ -142,7 +142,7 @@ function ExamCard({
           </OutlinedButton>
         </>
       ) : (
-        <FilledButton onPress={start} icon={opening ? busyIcon : undefined} style={styles.action}>
+        <FilledButton onPress={start} icon={opening ? busyIcon() : undefined} style={styles.action}>
           {inProgress ? 'ادامه' : 'شروع آزمون'}
         </FilledButton>
       )}

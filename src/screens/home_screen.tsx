@@ -15,7 +15,7 @@ import {
   SectionTitle,
   StatusBadge,
 } from '../widgets/common';
-import { busyIcon } from '../widgets/busy_icon';
+import { BusySpinner } from '../widgets/busy_icon';
 import { LunzarTree } from '../widgets/lunzar_tree';
 import { PlanBanner, refreshPlan } from '../widgets/plan';
 import { TreeTopic } from '../widgets/tree_layout';
@@ -209,7 +209,7 @@ function PracticeButton({ enabled }: { enabled: boolean }) {
       style={[styles.practice, practiceFade]}
     >
       {opening ? (
-        busyIcon({ size: 26, color: cssColor(0xff2e2016) })
+        <BusySpinner size={26} color={cssColor(0xff2e2016)} />
       ) : (
         <Text style={styles.practiceDrop}>💧</Text>
       )}
@@ -259,7 +259,7 @@ function RecommendedTopic({ topic, threshold }: { topic: RoadmapTopic; threshold
         <ScoreBar value={topic.score} mark={threshold} />
         <View style={styles.row}>
           <Text style={styles.small}>{faPercent(topic.score)}</Text>
-          {opening ? busyIcon({ size: 14, color: green }) : null}
+          {opening ? <BusySpinner size={14} color={green} /> : null}
           <Text style={styles.practiceLink}>تمرین این مبحث ←</Text>
         </View>
       </Pressable>

@@ -137,7 +137,7 @@ function TopicCard({ topic, threshold }: { topic: RoadmapTopic; threshold: numbe
       {topic.questionCount > 0 ? (
         <FilledButton
           onPress={practise}
-          icon={opening ? busyIcon : undefined}
+          icon={opening ? busyIcon() : undefined}
           style={styles.practise}
         >
           💧 تمرین همین مبحث

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { onConnectionMayBeBack } from '../platform/connection_signals';
 import { useSession, useViewContext } from '../state/app_context';
 import { RetryLoop } from '../state/retry_loop';
-import { cssColor, textTones } from '../theme';
+import { cssColor, palette, textTones } from '../theme';
 import { busyIcon } from '../widgets/busy_icon';
 import { failureText } from '../widgets/failure_text';
 import { OutlinedButton, Text } from '../widgets/ui';
@@ -32,7 +32,7 @@ export function RestoreRetryLine() {
       <Text style={styles.text}>{failureText(failed.failure)}</Text>
       <OutlinedButton
         onPress={tryNow}
-        icon={restoring ? busyIcon : undefined}
+        icon={restoring ? busyIcon(cssColor(palette.seed)) : undefined}
         disabled={restoring}
         style={styles.retry}
       >

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { mutedTextColor } from '../theme';
+import { cssColor, mutedTextColor, palette } from '../theme';
 import { busyIcon } from './busy_icon';
 import { genericFailureText } from './failure_text';
 import { OutlinedButton, Text } from './ui';
@@ -26,7 +26,7 @@ export function ErrorView({
       {message !== '' ? <Text style={styles.errorMessage}>{message}</Text> : null}
       <OutlinedButton
         onPress={onRetry}
-        icon={busy ? busyIcon : undefined}
+        icon={busy ? busyIcon(seedGreen) : undefined}
         disabled={busy}
         style={styles.retry}
       >
@@ -35,6 +35,8 @@ export function ErrorView({
     </View>
   );
 }
+
+const seedGreen = cssColor(palette.seed);
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
