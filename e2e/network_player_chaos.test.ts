@@ -52,20 +52,26 @@ function kindOf(route: Route): 'save' | 'refresh' | 'submit' | null {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Gives every request of those kinds a fault with the probability `share`; counts the faults. */
+/**
+ * Gives every request of those kinds a fault with the probability `share`, the kinds of fault
+ * taken in turn; counts the faults.
+ */
 async function addFaults(page: Page, seed: number, share: number) {
   const random = seeded(seed);
   const met = new Map<Fault, number>();
+  let turn = 0;
+  // An expired token is the server's answer to a request; a refresh is never answered so.
+  const nextFault = (kind: 'save' | 'refresh' | 'submit'): Fault => {
+    const fault = faults[turn++ % faults.length];
+    return fault === 'expired' && kind === 'refresh' ? nextFault(kind) : fault;
+  };
   const submissions: number[] = [];
   await page.route(
     (url) => url.href.startsWith(apiUrl),
     async (route) => {
       const kind = kindOf(route);
       if (kind === null) return route.fallback();
-      const fault =
-        random() < share ? faults[Math.floor(random() * faults.length)] : ('none' as const);
-      // An expired token is the server's answer to a request; a refresh is never answered so.
-      const chosen = fault === 'expired' && kind === 'refresh' ? 'unwell' : fault;
+      const chosen = random() < share ? nextFault(kind) : ('none' as const);
       if (chosen !== 'none') met.set(chosen, (met.get(chosen) ?? 0) + 1);
       const delayMs = 200 + Math.floor(random() * 1300);
       switch (chosen) {
@@ -130,7 +136,7 @@ describe('a whole attempt on a bad connection', () => {
   test('holds every last answer that the page showed as saved', async () => {
     const { page, client, account } = await signedInPage(browser);
     await onPage(page, 'net-chaos', async () => {
-      const { met, submissions } = await addFaults(page, 20261220, 0.4);
+      const { met, submissions } = await addFaults(page, 20261221, 0.4);
       await openExamInApp(page, exams.placement.title);
       const attempt = await shownAttempt(page, client);
       await waitForItem(page, attempt, 0);
@@ -170,9 +176,12 @@ describe('a whole attempt on a bad connection', () => {
       );
       // The server graded the attempt once; any later submission found it closed.
       assert.equal(submissions.filter((status) => status === 200).length, 1);
-      const total = [...met.values()].reduce((sum, count) => sum + count, 0);
-      assert.ok(total >= 5, `faults met: ${JSON.stringify([...met])}`);
-      console.log(`faults met: ${JSON.stringify([...met])}`);
+      // Every kind of fault was met.
+      assert.deepEqual(
+        faults.filter((fault) => !met.has(fault)),
+        [],
+        `faults met: ${JSON.stringify([...met])}`,
+      );
     });
   });
 });
