@@ -295,6 +295,25 @@ describe('taking an attempt', () => {
     },
   );
 
+  it('a retry of a failed first load is busy while it runs, and a second press sends nothing', async () => {
+    const hold = deferred<Reply>();
+    let loads = 0;
+    await openPlayer({
+      attempt: () =>
+        ++loads === 1
+          ? { status: 503, body: { error: 'سرور در دسترس نیست.' } }
+          : (hold.promise as never),
+    });
+    const retry = () => screen.getByRole('button', { name: 'تلاش دوباره' });
+    await screen.findByText('سرور در دسترس نیست.');
+    await fireEvent.press(retry());
+    await waitFor(() => expect(retry()).toBeDisabled());
+    await fireEvent.press(retry());
+    await act(async () => hold.resolve(open()));
+    expect(await screen.findByText('پرسش 1 از 3')).toBeOnTheScreen();
+    expect(server.paths().filter((path) => path === 'GET /attempts/a1')).toHaveLength(2);
+  });
+
   it('closing sends again a save still running that fails, and the opener waits for it', async () => {
     const hold = deferred<Reply>();
     const { opener } = await openPlayer({ save: () => hold.promise });
