@@ -2,7 +2,7 @@
 // taken once, then rounds of practice in which the answers learnt from earlier results are given
 // again, so topics end up in every state from not started to mastered.
 import { ApiClient } from '../../src/api/client';
-import { Answer, QuestionType, type Attempt } from '../../src/api/models';
+import { Answer, QuestionType, type Attempt, type Roadmap } from '../../src/api/models';
 import { MemoryTokenStore } from '../../src/testing/scripted_server';
 import { fittingAnswer } from '../../e2e/api_contract/answers';
 
@@ -49,8 +49,8 @@ async function take(
   });
 }
 
-/** Takes the attempts; resolves with the number of roadmap topics the account then has. */
-export async function growRoadmap(apiUrl: string, account: Account): Promise<number> {
+/** Takes the attempts; resolves with the roadmap the account then has. */
+export async function growRoadmap(apiUrl: string, account: Account): Promise<Roadmap> {
   const client = new ApiClient(apiUrl, new MemoryTokenStore());
   await client.login(account.email, account.password);
   const known = new Map<string, Answer>();
@@ -61,5 +61,5 @@ export async function growRoadmap(apiUrl: string, account: Account): Promise<num
   for (let round = 0; round < practiceRounds; round++) {
     await take(client, await client.startPractice(), known);
   }
-  return (await client.roadmap()).topics.length;
+  return client.roadmap();
 }

@@ -1,7 +1,8 @@
-// One run of the web benchmark in a fresh browser context (empty cache and storage): open the
-// app, wait for the sign-in screen, sample the swaying tree there, sign in, wait for the
-// greeting, and sample the home tab's tree when the home tab shows one.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+// One run of the web benchmark in a fresh browser context (empty cache and storage), traced by
+// Chromium from navigation on: open the app, let the sign-in tree grow and sway, sign in, let the
+// home tab's tree grow and sway. The page marks each step into the trace, whose frames and tasks
+// are then read per window; nothing samples frames while they are measured.
+import type { Browser } from 'playwright-core';
 
 import { phonePage } from '../../e2e/browser';
 import {
@@ -10,8 +11,9 @@ import {
 } from '../../src/widgets/tree/demonstration_tree';
 import { layoutTree } from '../../src/widgets/tree_layout';
 import type { Account } from './grown_account';
-import { installProbe, pageCall, sampleFrames } from './page_probe';
+import { installProbe, pageCall, type Paints } from './page_probe';
 import { frameFigures, type FrameFigures } from './stats';
+import { startTrace } from './trace';
 
 export interface RunFigures {
   /** Bytes received (headers and bodies, as sent on the wire) before the sign-in button showed. */
@@ -20,66 +22,52 @@ export interface RunFigures {
   readonly bytesBeforeShell: number;
   /** Bytes received in the whole run, the seconds on the home tab included. */
   readonly bytesInAll: number;
+  /** From the start of navigation; the largest paint as it stood before the first input. */
+  readonly paints: Paints;
   /** From the start of navigation to the first frame showing the sign-in button. */
   readonly signInVisibleMs: number;
   /** From pressing the sign-in button to the first frame showing the greeting. */
   readonly pressToGreetingMs: number;
-  readonly signInTree: FrameFigures;
-  /** Null while the home tab shows no tree. */
-  readonly homeTree: FrameFigures | null;
+  /** While the sign-in tree grows and hands over to its layers, then while it sways. */
+  readonly signInGrowth: FrameFigures;
+  readonly signInSway: FrameFigures;
+  /** The same on the home tab; null while the home tab shows no tree. */
+  readonly homeGrowth: FrameFigures | null;
+  readonly homeSway: FrameFigures | null;
+  /** From a quarter second before each tree's growth ends to half a second after. */
+  readonly signInHandOver: FrameFigures;
+  readonly homeHandOver: FrameFigures | null;
+  /** The API requests sent from pressing sign-in to the end of the run, by "METHOD /path". */
+  readonly requestsAfterSignIn: ReadonlyMap<string, number>;
 }
 
 const signInButton = '//*[@role="button"][@aria-label="ورود"]';
 const greeting = '//*[starts-with(normalize-space(text()), "سلام،")]';
-const treeLabel = 'لونزار دانش';
+const tree = '//*[@role="img"][@aria-label="لونزار دانش"]';
 const swayMs = 5000;
-const unsampledMs = 2000;
-/** The demonstration tree has finished growing this long after the sign-in screen shows. */
+/** After its growth a tree is measured this much longer as growing: its hand-over to the layers. */
+const handOverMs = 500;
+/** The hand-over's own window starts this long before the growth ends. */
+const handOverLeadMs = 250;
 const signInGrowthMs =
-  Math.ceil(layoutTree(demonstrationTopics, demonstrationCoverage).duration * 1000) + 500;
-/** A grown roadmap's tree takes a few seconds to grow in; the sway is sampled after it. */
-const homeGrowthMs = 6000;
+  Math.ceil(layoutTree(demonstrationTopics, demonstrationCoverage).duration * 1000) + handOverMs;
+/** The sign-in page fades out over 400 ms; only a tree on the home tab counts after it. */
+const fadeMs = 600;
 const markTimeoutMs = 30_000;
 
-async function markOf(page: Page, name: string): Promise<number> {
-  const handle = await page.waitForFunction((mark) => window.__benchProbe?.marks[mark], name, {
-    timeout: markTimeoutMs,
-    polling: 100,
-  });
-  return (await handle.jsonValue()) as number;
+export interface RunSettings {
+  readonly url: string;
+  /** The API's address, whose requests are counted. */
+  readonly apiUrl: string;
+  readonly cpuRate: number;
+  readonly account: Account;
+  /** How long the home tab's tree takes to grow. */
+  readonly homeGrowthMs: number;
 }
 
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const task = metrics.find((metric) => metric.name === 'TaskDuration');
-  if (!task) throw new Error('Chromium reports no TaskDuration');
-  return task.value * 1000;
-}
-
-/**
- * Frame intervals and main-thread time while the page draws for five seconds, then the
- * main-thread time for two seconds in which nothing samples frames.
- */
-async function sampleSway(page: Page, cdp: CDPSession): Promise<FrameFigures> {
-  const busyBefore = await taskMs(cdp);
-  const start = performance.now();
-  const stamps = (await page.evaluate(pageCall(sampleFrames, swayMs))) as number[];
-  const busy = (await taskMs(cdp)) - busyBefore;
-  const elapsed = performance.now() - start;
-  const quietStart = performance.now();
-  const quietBefore = await taskMs(cdp);
-  await page.waitForTimeout(unsampledMs);
-  const quietBusy = (await taskMs(cdp)) - quietBefore;
-  const unsampled = (1000 * quietBusy) / (performance.now() - quietStart);
-  return frameFigures(stamps, busy, elapsed, unsampled);
-}
-
-export async function measureRun(
-  browser: Browser,
-  url: string,
-  cpuRate: number,
-  account: Account,
-): Promise<RunFigures> {
+export async function measureRun(browser: Browser, settings: RunSettings): Promise<RunFigures> {
+  const { url, apiUrl, cpuRate, account } = settings;
+  const homeGrowthMs = settings.homeGrowthMs + handOverMs;
   const page = await phonePage(browser);
   const context = page.context();
   try {
@@ -96,17 +84,36 @@ export async function measureRun(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: '__benchReport' });
-    await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.addInitScript({ content: pageCall(installProbe) });
     await page.addInitScript({
       content: `window.__benchProbe.watch('signIn', ${JSON.stringify(signInButton)})`,
     });
+    const markOf = async (name: string) => {
+      const handle = await page.waitForFunction((mark) => window.__benchProbe?.marks[mark], name, {
+        timeout: markTimeoutMs,
+        polling: 100,
+      });
+      return (await handle.jsonValue()) as number;
+    };
+    const markNow = (name: string) => page.evaluate((n) => window.__benchProbe?.markNow(n), name);
 
+    const requests = new Map<string, number>();
+    let counting = false;
+    page.on('request', (request) => {
+      if (!counting || !request.url().startsWith(apiUrl)) return;
+      const key = `${request.method()} ${request.url().slice(apiUrl.length).split('?')[0]}`;
+      requests.set(key, (requests.get(key) ?? 0) + 1);
+    });
+
+    const trace = await startTrace(cdp);
     await page.goto(url);
-    const signInVisibleMs = await markOf(page, 'signIn');
+    const signInVisibleMs = await markOf('signIn');
     await page.waitForTimeout(signInGrowthMs);
-    const signInTree = await sampleSway(page, cdp);
+    await markNow('signInGrown');
+    await page.waitForTimeout(swayMs);
+    await markNow('signInSwayed');
+    const paints = (await page.evaluate(() => window.__benchProbe!.paints())) as Paints;
 
     await page.getByLabel('ایمیل').fill(account.email);
     await page.getByLabel('رمز عبور').fill(account.password);
@@ -114,28 +121,44 @@ export async function measureRun(
       window.__benchProbe?.watchPress('press');
       window.__benchProbe?.watch('greeting', xpath);
     }, greeting);
+    counting = true;
     await page.getByRole('button', { name: 'ورود' }).click();
-    const greetingMs = await markOf(page, 'greeting');
-    const pressMs = await markOf(page, 'press');
+    const greetingMs = await markOf('greeting');
+    const pressMs = await markOf('press');
 
-    // The sign-in page fades out over 400 ms; only a tree on the home tab counts after it.
-    await page.waitForTimeout(600);
-    const homeTree = page.getByLabel(treeLabel).filter({ visible: true }).first();
-    const hasTree = await homeTree.waitFor({ timeout: 3000 }).then(
+    await page.waitForTimeout(fadeMs);
+    await page.evaluate((xpath) => window.__benchProbe?.watch('homeTree', xpath), tree);
+    const hasTree = await markOf('homeTree').then(
       () => true,
       () => false,
     );
-    let homeFigures: FrameFigures | null = null;
-    await page.waitForTimeout(homeGrowthMs);
-    if (hasTree) homeFigures = await sampleSway(page, cdp);
+    if (hasTree) {
+      await page.waitForTimeout(homeGrowthMs);
+      await markNow('homeGrown');
+      await page.waitForTimeout(swayMs);
+      await markNow('homeSwayed');
+    }
+    const traced = await trace.stop();
+    const between = (start: number, end: number) =>
+      frameFigures(traced.figures({ from: start, to: end }), (end - start) / 1e6);
+    const during = (from: string, to: string) => between(traced.mark(from), traced.mark(to));
+    // The growth windows end half a second after the growth.
+    const handOver = (grown: string) =>
+      between(traced.mark(grown) - (handOverMs + handOverLeadMs) * 1000, traced.mark(grown));
     return {
       bytesBeforeSignIn: receivedAt.get('signIn') ?? Number.NaN,
       bytesBeforeShell: receivedAt.get('greeting') ?? Number.NaN,
       bytesInAll: received,
+      paints,
       signInVisibleMs,
       pressToGreetingMs: greetingMs - pressMs,
-      signInTree,
-      homeTree: homeFigures,
+      signInGrowth: during('signIn', 'signInGrown'),
+      signInSway: during('signInGrown', 'signInSwayed'),
+      homeGrowth: hasTree ? during('homeTree', 'homeGrown') : null,
+      homeSway: hasTree ? during('homeGrown', 'homeSwayed') : null,
+      signInHandOver: handOver('signInGrown'),
+      homeHandOver: hasTree ? handOver('homeGrown') : null,
+      requestsAfterSignIn: requests,
     };
   } finally {
     await context.close();

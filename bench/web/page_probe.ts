@@ -1,8 +1,16 @@
 // Code that runs inside the page. `installProbe` is added as an init script, so it runs before
 // the app's own scripts: it watches for elements to appear on screen and marks the time
 // (performance.now(), from the start of navigation) of the first display frame that shows each,
-// and reports every mark through the `__benchReport` binding as it happens.
+// reports every mark through the `__benchReport` binding as it happens, and stamps it into the
+// trace (console.timeStamp) so that the trace's windows start at it. It also notes the page's
+// first paint, first contentful paint and largest contentful paint.
 // Every function here is serialised into the page, so each stands alone.
+
+export interface Paints {
+  readonly firstPaint: number;
+  readonly firstContentfulPaint: number;
+  readonly largestContentfulPaint: number;
+}
 
 export interface Probe {
   readonly marks: Record<string, number>;
@@ -10,6 +18,9 @@ export interface Probe {
   watch(name: string, xpath: string): void;
   /** Marks `name` at the next pointer press anywhere in the page. */
   watchPress(name: string): void;
+  /** Marks `name` now. */
+  markNow(name: string): void;
+  paints(): Paints;
 }
 
 declare global {
@@ -24,8 +35,13 @@ export function installProbe(): void {
   const marks: Record<string, number> = {};
   const mark = (name: string, at: number) => {
     marks[name] = at;
+    console.timeStamp(name);
     window.__benchReport?.(name);
   };
+  let largest = Number.NaN;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) largest = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const onScreen = (xpath: string) => {
     const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE);
     for (let i = 0; i < found.snapshotLength; i++) {
@@ -62,20 +78,19 @@ export function installProbe(): void {
         once: true,
       });
     },
+    markNow(name) {
+      mark(name, performance.now());
+    },
+    paints() {
+      const paint = (name: string) =>
+        performance.getEntriesByName(name, 'paint')[0]?.startTime ?? Number.NaN;
+      return {
+        firstPaint: paint('first-paint'),
+        firstContentfulPaint: paint('first-contentful-paint'),
+        largestContentfulPaint: largest,
+      };
+    },
   };
-}
-
-/** The timestamps of every display frame during `durationMs`. */
-export function sampleFrames(durationMs: number): Promise<number[]> {
-  return new Promise((resolve) => {
-    const stamps: number[] = [];
-    const frame = (now: number) => {
-      stamps.push(now);
-      if (now - stamps[0] < durationMs) requestAnimationFrame(frame);
-      else resolve(stamps);
-    };
-    requestAnimationFrame(frame);
-  });
 }
 
 /**

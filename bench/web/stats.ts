@@ -1,4 +1,5 @@
-// Small statistics over samples: medians, percentiles and the frame figures of one sampling.
+// Small statistics over samples: medians, percentiles and the frame figures of one window.
+import type { WindowFigures } from './trace';
 
 /** The value below which a share `q` (0..1) of the sorted samples lie (nearest rank). */
 export function percentile(samples: readonly number[], q: number): number {
@@ -15,37 +16,32 @@ export function median(samples: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** A frame that takes longer than this misses a 60 Hz display's next vsync. */
+/** A frame interval this long misses a 60 Hz display's next vsync. */
 export const LONG_FRAME_MS = 20;
 
 export interface FrameFigures {
-  /** Share of frame intervals over 20 ms, 0..1. */
+  /** Share of the compositor's frame intervals over 20 ms, 0..1. */
   readonly longShare: number;
   readonly medianMs: number;
   readonly p95Ms: number;
-  /** Main-thread task time per second of sampling, in milliseconds. */
+  /** Frames the compositor reported dropped, per second. */
+  readonly droppedPerSecond: number;
+  /** Main-thread tasks over 50 ms, and the longest task's length (0 without one). */
+  readonly longTasks: number;
+  readonly longestTaskMs: number;
+  /** Main-thread task time per second, in milliseconds. */
   readonly busyMsPerSecond: number;
-  /**
-   * Main-thread task time per second while nothing asks the page for frames: sampling frames
-   * itself makes the browser run a main-thread frame on every vsync, and update there the layers
-   * that its compositor moves.
-   */
-  readonly unsampledBusyMsPerSecond: number;
 }
 
-/** Frame figures from the display-frame timestamps of one sampling and its main-thread time. */
-export function frameFigures(
-  timestamps: readonly number[],
-  busyMs: number,
-  elapsedMs: number,
-  unsampledBusyMsPerSecond: number,
-): FrameFigures {
-  const intervals = timestamps.slice(1).map((t, i) => t - timestamps[i]);
+export function frameFigures(window: WindowFigures, seconds: number): FrameFigures {
+  const intervals = window.frameIntervals;
   return {
     longShare: intervals.filter((d) => d > LONG_FRAME_MS).length / Math.max(1, intervals.length),
     medianMs: median(intervals),
     p95Ms: percentile(intervals, 0.95),
-    busyMsPerSecond: (1000 * busyMs) / elapsedMs,
-    unsampledBusyMsPerSecond,
+    droppedPerSecond: window.droppedFrames / seconds,
+    longTasks: window.longTasks.length,
+    longestTaskMs: Math.max(0, ...window.longTasks),
+    busyMsPerSecond: window.busyMsPerSecond,
   };
 }
