@@ -9,8 +9,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { ApiClient } from '../src/api/client';
-import type { Attempt } from '../src/api/models';
-import { faNumber } from '../src/util/format';
+import { QuestionType, type Attempt } from '../src/api/models';
+import { upgrade } from './admin';
 import { fittingAnswer } from './api_contract/answers';
 import { answerInPage, oneTapAnswer } from './answers';
 import { seriousViolations } from './axe';
@@ -26,6 +26,7 @@ import {
   registerByApi,
   screenshot,
   signedInPage,
+  signInApp,
 } from './candidate';
 import { widestDuring } from './overflow';
 import {
@@ -427,13 +428,27 @@ describe('the exam player', () => {
     });
   });
 
-  test('shows the answer tiles disabled while the submission runs, then the results', async () => {
-    const { page, client } = await signedInPage(browser);
+  test('passes axe on each type of question; shows the tiles disabled while the submission runs', async () => {
+    const account = newAccount('نگار صالحی');
+    const client = await registerByApi(account);
+    await upgrade(account.email);
+    const page = await openApp(browser);
+    await signInApp(page, account);
     await onPage(page, 'accessibility-submitting', async () => {
-      const attempt = await takePlacement(page, client);
-      const last = attempt.items.length - 1;
-      await page.getByRole('button', { name: new RegExp(`^پرسش ${faNumber(last + 1)}،`) }).click();
-      await waitForItem(page, attempt, last);
+      await startExamInApp(page, exams.mock.title);
+      const attempt = await shownAttempt(page, client);
+      await waitForItem(page, attempt, 0);
+      const types = new Set<QuestionType>();
+      for (const [index, { question }] of attempt.items.entries()) {
+        if (!types.has(question.type)) {
+          types.add(question.type);
+          await assertAccessible(page, `a question of type ${question.type}`);
+          await onBothPhones(page, `accessibility-question-${question.type}`);
+        }
+        if (index === attempt.items.length - 1) break;
+        await neverWider(page, `moving to item ${index + 2}`, () => next(page, attempt, index));
+      }
+      assert.deepEqual([...types].sort(), Object.values(QuestionType).sort());
       let release = () => {};
       const held = new Promise<void>((resolve) => {
         release = resolve;
