@@ -1,5 +1,5 @@
-// The tree's drawing on the web: layers that the browser moves on its own once the tree has
-// grown, so that a swaying tree costs the main thread next to nothing.
+// The tree's drawing on the web: layers that the browser moves on its own, so that a growing or
+// swaying tree costs the main thread next to nothing.
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
