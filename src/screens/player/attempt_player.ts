@@ -7,6 +7,7 @@ import { ApiException, type ApiClient } from '../../api/client';
 import type { Answer, Attempt, AttemptItem } from '../../api/models';
 import { RetryLoop, type Subscribe } from '../../state/retry_loop';
 import { Observable } from '../../state/session';
+import { AnswerSaves, mayPass, type SaveOutcome } from './answer_saves';
 import { handOver, takeOver, type Leftovers } from './page_handover';
 
 export const Save = {
@@ -47,25 +48,6 @@ export type AttemptPlayerOptions = {
   signedIn?: () => boolean;
 };
 
-/** The latest save request of one item, and whether the server may hold something else. */
-type SaveRecord = {
-  request: number;
-  answer: Answer;
-  outcome: 'running' | 'succeeded' | 'failed';
-  /** The save failed in a way that may pass: no answer came, or the server could not serve. */
-  passing: boolean;
-  /**
-   * An older save of the item was still running when this one was sent: the server may have
-   * stored the two in either order, whatever order their answers came back in.
-   */
-  overlapped: boolean;
-};
-
-/** The server holds this record's answer for sure. */
-function confirmed(record: SaveRecord): boolean {
-  return record.outcome === 'succeeded' && !record.overlapped;
-}
-
 export function isAnswered(item: AttemptItem): boolean {
   return item.answer?.isAnswered ?? false;
 }
@@ -79,20 +61,8 @@ function readAnswers(attempt: Attempt): Attempt {
   return attempt;
 }
 
-type SaveOutcome = { succeeded: true } | { succeeded: false; failure: unknown };
-
 function isConflict(failure: unknown): boolean {
   return failure instanceof ApiException && failure.statusCode === 409;
-}
-
-/**
- * Whether the same request may get through later: no answer came, the session's token could not
- * be renewed, or the server was briefly unable (a deploy, overload). A refusal stays a refusal.
- */
-function mayPass(failure: unknown): boolean {
-  if (!(failure instanceof ApiException)) return false;
-  const status = failure.statusCode;
-  return status === 0 || status === 401 || status === 408 || status === 429 || status >= 500;
 }
 
 /** Waits for `work`, but no longer than `ms`; yields whether it ended in time. */
@@ -136,11 +106,7 @@ export class AttemptPlayer extends Observable {
   private readonly signedIn: () => boolean;
   private shown = false;
   private stopTicks: (() => void) | null = null;
-  private requests = 0;
-  private readonly records = new Map<string, SaveRecord>();
-  /** Save requests still running, in all and by item. */
-  private readonly running = new Set<Promise<unknown>>();
-  private readonly runningByItem = new Map<string, number>();
+  private readonly answers: AnswerSaves;
   private loadRun: Promise<void> | null = null;
   /** What closed pages of this attempt left unsent; taken over by the first load. */
   private inherited: Leftovers = Promise.resolve(new Map());
@@ -160,6 +126,19 @@ export class AttemptPlayer extends Observable {
     this.ticks = options.ticks ?? everySecond;
     this.saveWaitMs = options.saveWaitMs ?? 20_000;
     this.signedIn = options.signedIn ?? (() => true);
+    this.answers = new AnswerSaves(
+      (itemId, answer) => this.client.saveAnswer(this.attemptId, itemId, answer),
+      {
+        latestEnded: (itemId, outcome, sure, passing) => {
+          // A success that may have been overwritten by an older save is not shown as saved.
+          this.setSave(itemId, outcome.succeeded ? (sure ? Save.saved : Save.saving) : Save.failed);
+          if (passing && this.shown) this.mend.start();
+        },
+        due: () => {
+          if (this.shown) this.mend.tryNow();
+        },
+      },
+    );
     this.mend = new RetryLoop(() => this.mendOnce(), {
       triggers: [this.reachedServer, options.connectionBack ?? never],
       delayMs: options.retryDelayMs,
@@ -206,8 +185,8 @@ export class AttemptPlayer extends Observable {
       this.client,
       this.attemptId,
       sent.then(async () => {
-        await Promise.allSettled([...this.running]);
-        return this.unconfirmedAnswers();
+        await this.answers.allRunning();
+        return this.isSubmitted ? new Map() : new Map(this.answers.mayBeLost());
       }),
     );
   }
@@ -238,13 +217,12 @@ export class AttemptPlayer extends Observable {
 
   /** The latest answer of the item is known not to be on the server. */
   unsaved(itemId: string): boolean {
-    return this.records.get(itemId)?.outcome === 'failed';
+    return this.answers.unsaved(itemId);
   }
 
   /** The latest answer of the item did not get through, and is sent again by itself. */
   resends(itemId: string): boolean {
-    const record = this.records.get(itemId);
-    return record?.outcome === 'failed' && record.passing;
+    return this.answers.resends(itemId);
   }
 
   /** Whether a submission may begin now (by hand or at the deadline). */
@@ -297,17 +275,7 @@ export class AttemptPlayer extends Observable {
   private async takeInherited(): Promise<void> {
     const inherited = await this.inherited;
     this.inherited = Promise.resolve(new Map());
-    for (const [itemId, answer] of inherited) {
-      if (this.records.has(itemId)) continue;
-      const request = ++this.requests;
-      this.records.set(itemId, {
-        request,
-        answer,
-        outcome: 'failed',
-        passing: true,
-        overlapped: false,
-      });
-    }
+    for (const [itemId, answer] of inherited) this.answers.inherit(itemId, answer);
   }
 
   /**
@@ -320,14 +288,10 @@ export class AttemptPlayer extends Observable {
     this.attempt = attempt;
     this.error = null;
     if (this.isSubmitted) {
-      this.records.clear();
+      this.answers.clear();
     } else {
-      for (const item of attempt.items) {
-        const record = this.records.get(item.id);
-        if (record === undefined) continue;
-        if (confirmed(record)) this.records.delete(item.id);
-        else item.answer = record.answer;
-      }
+      const kept = this.answers.afterLoad(attempt.items.map((item) => item.id));
+      for (const item of attempt.items) item.answer = kept.get(item.id) ?? item.answer;
     }
     const count = attempt.items.length;
     if (first) {
@@ -338,9 +302,7 @@ export class AttemptPlayer extends Observable {
     }
     this.now = this.client.now();
     this.notify();
-    if (!this.isSubmitted && [...this.records.keys()].some((id) => this.due(id))) {
-      this.mend.tryNow();
-    }
+    if (!this.isSubmitted && this.answers.due().length > 0) this.mend.tryNow();
   }
 
   private tick(): void {
@@ -377,75 +339,12 @@ export class AttemptPlayer extends Observable {
     if (this.attempt === null || this.isSubmitted || this.submitting || this.timeUp) return;
     item.answer = answer;
     this.notify();
-    const outcome = await this.save(item.id, answer);
+    this.setSave(item.id, Save.saving);
+    const outcome = await this.answers.save(item.id, answer);
     // Once the page is gone, closing it sends the answer again and tells if that fails.
     if (outcome.succeeded || !this.shown) return;
     if (isConflict(outcome.failure)) await this.reload();
     else this.reportError(outcome.failure);
-  }
-
-  /** Sends one save and keeps its record; yields how it ended. */
-  private save(itemId: string, answer: Answer): Promise<SaveOutcome> {
-    const request = ++this.requests;
-    const older = this.runningByItem.get(itemId) ?? 0;
-    this.runningByItem.set(itemId, older + 1);
-    this.records.set(itemId, {
-      request,
-      answer,
-      outcome: 'running',
-      passing: false,
-      overlapped: older > 0,
-    });
-    this.setSave(itemId, Save.saving);
-    const run = this.client.saveAnswer(this.attemptId, itemId, answer).then(
-      (): SaveOutcome => {
-        this.saveEnded(itemId, request, true, null);
-        return { succeeded: true };
-      },
-      (failure: unknown): SaveOutcome => {
-        this.saveEnded(itemId, request, false, failure);
-        return { succeeded: false, failure };
-      },
-    );
-    this.running.add(run);
-    void run.finally(() => this.running.delete(run));
-    return run;
-  }
-
-  private saveEnded(itemId: string, request: number, succeeded: boolean, failure: unknown): void {
-    this.runningByItem.set(itemId, (this.runningByItem.get(itemId) ?? 1) - 1);
-    const record = this.records.get(itemId);
-    if (record === undefined) return;
-    if (record.request === request) {
-      record.outcome = succeeded ? 'succeeded' : 'failed';
-      record.passing = !succeeded && mayPass(failure);
-      // A success that may have been overwritten by an older save is not shown as saved.
-      this.setSave(
-        itemId,
-        succeeded ? (record.overlapped ? Save.saving : Save.saved) : Save.failed,
-      );
-      if (record.passing && this.shown) this.mend.start();
-    }
-    // Every older save has ended now: the latest is sent once more, alone, to be sure.
-    if (this.due(itemId) && record.outcome === 'succeeded' && this.shown) this.mend.tryNow();
-  }
-
-  /** Whether the item's latest answer should be sent again now. */
-  private due(itemId: string): boolean {
-    const record = this.records.get(itemId);
-    if (record === undefined) return false;
-    if (record.outcome === 'failed') return record.passing;
-    return (
-      record.outcome === 'succeeded' &&
-      record.overlapped &&
-      (this.runningByItem.get(itemId) ?? 0) === 0
-    );
-  }
-
-  /** The item's latest answer may not be on the server: a submission or a close sends it again. */
-  private mayBeLost(itemId: string): boolean {
-    const record = this.records.get(itemId);
-    return record !== undefined && !confirmed(record);
   }
 
   private setSave(itemId: string, save: Save): void {
@@ -469,15 +368,12 @@ export class AttemptPlayer extends Observable {
 
   /** Sends again every answer that is due; yields whether none is left to send. */
   private async resendDue(): Promise<boolean> {
-    const due = [...this.records].filter(([itemId]) => this.due(itemId));
-    const outcomes = await Promise.all(
-      due.map(([itemId, record]) => this.save(itemId, record.answer)),
-    );
+    const outcomes = await this.sendAgain(this.answers.due());
     if (!this.shown) return true;
     if (outcomes.some((outcome) => !outcome.succeeded && isConflict(outcome.failure))) {
       await this.reload();
     }
-    return ![...this.records.keys()].some((itemId) => this.due(itemId));
+    return this.answers.due().length === 0;
   }
 
   /** One try of the submission at the deadline; yields whether the result is shown. */
@@ -532,12 +428,9 @@ export class AttemptPlayer extends Observable {
   }
 
   private async runSubmission(automatic: boolean): Promise<unknown> {
-    await endsWithin(Promise.allSettled([...this.running]), this.saveWaitMs);
+    await endsWithin(this.answers.allRunning(), this.saveWaitMs);
     if (this.isSubmitted) return null;
-    const lost = [...this.records].filter(([itemId]) => this.mayBeLost(itemId));
-    const outcomes = await Promise.all(
-      lost.map(([itemId, record]) => this.save(itemId, record.answer)),
-    );
+    const outcomes = await this.sendAgain(this.answers.mayBeLost());
     const failed = outcomes.flatMap((outcome) => (outcome.succeeded ? [] : [outcome.failure]));
     const conflict = failed.find(isConflict);
     if (conflict !== undefined) {
@@ -555,7 +448,7 @@ export class AttemptPlayer extends Observable {
       if (!this.shown) return null;
       this.attempt = graded;
       this.justSubmitted = true;
-      this.records.clear();
+      this.answers.clear();
       this.notify();
       return null;
     } catch (failure) {
@@ -569,21 +462,19 @@ export class AttemptPlayer extends Observable {
   private async resendOnClose(): Promise<void> {
     await this.takeInherited();
     if (this.isSubmitted || !this.signedIn()) return;
-    await endsWithin(Promise.allSettled([...this.running]), this.saveWaitMs);
+    await endsWithin(this.answers.allRunning(), this.saveWaitMs);
     if (this.isSubmitted) return;
-    const lost = [...this.records].filter(([itemId]) => this.mayBeLost(itemId));
-    const outcomes = await Promise.all(
-      lost.map(([itemId, record]) => this.save(itemId, record.answer)),
-    );
+    const outcomes = await this.sendAgain(this.answers.mayBeLost());
     if (outcomes.some((outcome) => !outcome.succeeded)) this.reportUnsent();
   }
 
-  private unconfirmedAnswers(): ReadonlyMap<string, Answer> {
-    if (this.isSubmitted) return new Map();
-    const left = new Map<string, Answer>();
-    for (const [itemId, record] of this.records) {
-      if (!confirmed(record)) left.set(itemId, record.answer);
-    }
-    return left;
+  /** Sends the given answers again, each by its item id, shown as saving. */
+  private sendAgain(answers: [string, Answer][]): Promise<SaveOutcome[]> {
+    return Promise.all(
+      answers.map(([itemId, answer]) => {
+        this.setSave(itemId, Save.saving);
+        return this.answers.save(itemId, answer);
+      }),
+    );
   }
 }
