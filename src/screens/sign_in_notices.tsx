@@ -7,10 +7,10 @@ import { StyleSheet, View } from 'react-native';
 import { onConnectionMayBeBack } from '../platform/connection_signals';
 import { useSession, useViewContext } from '../state/app_context';
 import { RetryLoop } from '../state/retry_loop';
-import { cssColor, palette, textTones } from '../theme';
-import { busyIcon } from '../widgets/busy_icon';
+import { cssColor, textTones } from '../theme';
 import { failureText } from '../widgets/failure_text';
-import { OutlinedButton, Text } from '../widgets/ui';
+import { RetryButton } from '../widgets/retry_button';
+import { Text } from '../widgets/ui';
 
 const signOutFailedText = 'خروج انجام شد، ولی ورود از حافظهٔ این دستگاه پاک نشد.';
 /** As long as every other failure message of the app stays. */
@@ -30,14 +30,7 @@ export function RestoreRetryLine() {
   return (
     <View style={styles.box}>
       <Text style={styles.text}>{failureText(failed.failure)}</Text>
-      <OutlinedButton
-        onPress={tryNow}
-        icon={restoring ? busyIcon(cssColor(palette.seed)) : undefined}
-        disabled={restoring}
-        style={styles.retry}
-      >
-        تلاش دوباره
-      </OutlinedButton>
+      <RetryButton onPress={tryNow} busy={restoring} style={styles.retry} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cssColor, mutedTextColor, palette } from '../theme';
-import { busyIcon } from './busy_icon';
+import { mutedTextColor } from '../theme';
 import { genericFailureText } from './failure_text';
-import { OutlinedButton, Text } from './ui';
+import { RetryButton } from './retry_button';
+import { Text } from './ui';
 
 /**
  * Fills the space after loading failed: what went wrong (a failure without a text of its own
@@ -24,19 +24,10 @@ export function ErrorView({
       <Text style={styles.errorEmoji}>🍂</Text>
       <Text style={styles.errorTitle}>{genericFailureText}</Text>
       {message !== '' ? <Text style={styles.errorMessage}>{message}</Text> : null}
-      <OutlinedButton
-        onPress={onRetry}
-        icon={busy ? busyIcon(seedGreen) : undefined}
-        disabled={busy}
-        style={styles.retry}
-      >
-        تلاش دوباره
-      </OutlinedButton>
+      <RetryButton onPress={onRetry} busy={busy} style={styles.retry} />
     </View>
   );
 }
-
-const seedGreen = cssColor(palette.seed);
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
