@@ -14,7 +14,7 @@ import { layoutTree, TreeTopic } from '../src/widgets/tree_layout';
 import { transform } from '../src/widgets/tree/tree_painter';
 import { fittingAnswer } from './api_contract/answers';
 import { seriousViolations } from './axe';
-import { launch } from './browser';
+import { launch, settled } from './browser';
 import { greeting, newAccount, screenshot, signedInPage } from './candidate';
 import { openTab, tabs } from './views';
 
@@ -102,14 +102,14 @@ describe('a new candidate', () => {
     await page.getByRole('button', { name: /تمرین هوشمند/ }).waitFor();
     await page.getByText('رشد بعدی', { exact: true }).waitFor();
     await page.getByText('هنوز آزمونی نداده‌ای. نخستین برگت تنها یک پرسش فاصله دارد.').waitFor();
-    await page.waitForTimeout(2500);
+    await settled(page);
     await screenshot(page, 'candidate-home-new');
     await assertAccessible(page, 'home of a new candidate');
 
     await openTab(page, tabs.roadmap);
     await page.getByText('نقشهٔ راه تو', { exact: true }).waitFor();
     await page.getByText(explanation(roadmap), { exact: true }).waitFor();
-    await page.waitForTimeout(2500);
+    await settled(page);
     await screenshot(page, 'candidate-roadmap-new');
     await assertAccessible(page, 'roadmap of a new candidate');
 
@@ -137,7 +137,7 @@ describe('a candidate with attempts', () => {
     assert.ok(await showsWhole(page, `سلام، ${account.displayName}`), 'the greeting is cut');
     await page.getByText('در جریان', { exact: true }).first().waitFor();
     assert.equal(await practiceTiles(page).count(), 4);
-    await page.waitForTimeout(2500);
+    await settled(page);
     await screenshot(page, 'candidate-home-attempts');
     await assertAccessible(page, 'home with attempts');
 
@@ -165,7 +165,7 @@ describe('a candidate with attempts', () => {
     const card = page.getByText(evidenceLine(topic), { exact: true });
     await card.waitFor();
     await page.getByRole('button', { name: practiceLabel }).waitFor();
-    await page.waitForTimeout(1500);
+    await settled(page);
     await screenshot(page, 'candidate-roadmap-topic');
     await assertAccessible(page, 'roadmap at a topic');
 

@@ -1,13 +1,14 @@
-// An attempt whose deadline passes while it is taken submits itself, and a browser clock an
-// hour ahead of the server's neither shortens the countdown nor ends the attempt.
+// An attempt whose deadline passes while it is taken submits itself, also on a phone whose clock
+// runs ten minutes ahead, and a browser clock an hour ahead of the server's neither shortens the
+// countdown nor ends the attempt.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import { fittingAnswer } from './api_contract/answers';
-import { setTimeLimit } from './admin';
-import { launch, phonePage, webUrl } from './browser';
+import { setTimeLimit, upgrade } from './admin';
+import { launch, phonePage, settled, webUrl } from './browser';
 import {
   clockAhead,
   interceptApi,
@@ -84,6 +85,41 @@ describe('the deadline', () => {
     }
   });
 
+  test('submits a timed attempt at its deadline on a phone whose clock runs ten minutes ahead', async () => {
+    const account = newAccount('نگار صالحی');
+    const client = await registerByApi(account);
+    await upgrade(account.email);
+    const page = await phonePage(browser);
+    await clockAhead(page.context(), 10 * 60_000);
+    await page.goto(webUrl);
+    await page.getByText('خوش برگشتی').waitFor();
+    await signInApp(page, account);
+    await setTimeLimit(exams.placement.id, 12);
+    // The submission is held back a little, so the time-up line can be seen while it runs.
+    const release = await interceptApi(page, 'POST', /\/submit$/, (route) => passLate(route, 1500));
+    try {
+      const opened = Date.now();
+      await startExamInApp(page, exams.placement.title);
+      const attempt = await shownAttempt(page, client);
+      await waitForItem(page, attempt, 0);
+      // Ten minutes of device time ahead would have submitted at once.
+      await page.getByRole('timer').waitFor();
+      const shown = await page.getByRole('timer').getAttribute('aria-label');
+      assert.match(shown ?? '', /^زمان باقی‌مانده 00:(0\d|1[0-2])$/);
+      await settled(page);
+      await screenshot(page, 'player-timed');
+      assert.equal((await client.attempt(attempt.summary.id)).summary.status, 'in_progress');
+      await page.getByText(timeUp).waitFor({ timeout: 20_000 });
+      assert.ok(Date.now() - opened >= 10_000, `submitted ${Date.now() - opened} ms after opening`);
+      await page.getByText('مرور پاسخ‌ها', { exact: true }).waitFor();
+      assert.equal((await client.attempt(attempt.summary.id)).summary.status, 'submitted');
+    } finally {
+      await release();
+      await setTimeLimit(exams.placement.id, placementLimitSeconds);
+    }
+    await page.context().close();
+  });
+
   test('with the browser clock an hour ahead, a 15-minute attempt shows 15 minutes and runs on', async () => {
     const account = newAccount();
     const client = await registerByApi(account);
@@ -103,7 +139,13 @@ describe('the deadline', () => {
       const timer = page.getByRole('timer');
       const first = await timerSeconds(await timer.textContent());
       assert.ok(first > placementLimitSeconds - 15 && first <= placementLimitSeconds, `${first} s`);
-      await page.waitForTimeout(3000);
+      // The countdown moves on by two seconds, and no faster than the server's clock.
+      await page.waitForFunction((seconds) => {
+        const match = /⏱ (\d+):(\d\d)/.exec(
+          document.querySelector('[role="timer"]')?.textContent ?? '',
+        );
+        return match !== null && Number(match[1]) * 60 + Number(match[2]) <= seconds;
+      }, first - 2);
       const later = await timerSeconds(await timer.textContent());
       assert.ok(later < first && later >= first - 5, `${first} s, then ${later} s`);
       assert.equal(await page.getByText(timeUp).count(), 0);

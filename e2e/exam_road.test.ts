@@ -11,7 +11,7 @@ import { upgrade } from './admin';
 import { fittingAnswer } from './api_contract/answers';
 import { learnExam, peek, shownAsChosen, wrongAnswer, type AnswerKey } from './answers';
 import { seriousViolations } from './axe';
-import { launch, webUrl } from './browser';
+import { launch, settled, webUrl } from './browser';
 import {
   apiClientFor,
   greeting,
@@ -141,7 +141,7 @@ describe('the road of one exam', () => {
       await button(page, '🌸 پایان').click();
       const dialog = finishDialog(page);
       await dialog.getByText('آزمون را تمام می‌کنی؟').waitFor();
-      await page.waitForTimeout(400);
+      await settled(page);
       await screenshot(page, 'road-finish-dialog');
       assert.deepEqual(await seriousViolations(page), [], 'axe on the finish dialog');
       await dialog.getByRole('button', { name: 'بازگشت', exact: true }).click();
@@ -186,7 +186,7 @@ describe('the road of one exam', () => {
       const mainBox = (await seeMyTree(page).boundingBox())!;
       const againBox = (await button(page, '💧 تمرین دوباره').boundingBox())!;
       assert.ok(mainBox.x > againBox.x + againBox.width, '🌳 دیدن لونزارم stands right');
-      await page.waitForTimeout(1200);
+      await settled(page);
       await screenshot(page, 'road-results');
 
       // Back to the exams tab: a fresh start and the best result.
@@ -212,7 +212,7 @@ describe('the road of one exam', () => {
       await page.getByText(`${faNumber(1)} از ${faNumber(10)} مبحث را مسلط شده‌ای`).waitFor();
       await ring.getByText(faPercent(0.1), { exact: true }).waitFor();
       await page.getByText('لونزار دانشت این‌گونه در حال رشد است.').waitFor();
-      await page.waitForTimeout(1500);
+      await settled(page);
       await screenshot(page, 'road-home-after');
     });
   });

@@ -9,7 +9,7 @@ import { faPercent } from '../src/util/format';
 import { upgrade } from './admin';
 import { fittingAnswer } from './api_contract/answers';
 import { seriousViolations } from './axe';
-import { launch } from './browser';
+import { launch, settled } from './browser';
 import {
   apiClientFor,
   newAccount,
@@ -47,7 +47,7 @@ async function scrollToTop(page: Page, locator: Locator): Promise<void> {
   await page.mouse.wheel(0, box.y - 16);
   // Away from the buttons, so that none is drawn hovered.
   await page.mouse.move(195, 4);
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 /** Fails when a text of the card is cut: clipped at its box or squeezed onto a hidden line. */

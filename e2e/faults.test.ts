@@ -10,7 +10,7 @@ import type { Answer, Attempt } from '../src/api/models';
 import { fittingAnswer } from './api_contract/answers';
 import { seriousViolations } from './axe';
 import { answerInPage, oneTapAnswer, otherAnswer } from './answers';
-import { launch } from './browser';
+import { launch, settled } from './browser';
 import {
   answerJson,
   cutApi,
@@ -125,7 +125,7 @@ describe('faults while taking an attempt', () => {
       await answerInPage(page, attempt.items[1].question, lost);
       await page.getByText(notSaved, { exact: true }).waitFor();
       await page.getByText(connectionLost).waitFor();
-      await page.waitForTimeout(500);
+      await settled(page);
       await screenshot(page, 'faults-connection-lost');
 
       await restore();

@@ -1,6 +1,6 @@
 // The exam player in the browser: a question of each type, the finish dialog, the results and
-// their review, right to left and accessible; a timed attempt on a phone whose clock runs ahead;
-// an answer saved while the connection was lost and kept at submission.
+// their review, right to left and accessible; an answer saved while the connection was lost and
+// kept at submission.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -10,14 +10,12 @@ import type { Browser, Page } from 'playwright-core';
 import type { ApiClient } from '../src/api/client';
 import { Answer, QuestionType, type Attempt, type PublicQuestion } from '../src/api/models';
 import { faNumber } from '../src/util/format';
-import { setTimeLimit, upgrade } from './admin';
+import { upgrade } from './admin';
 import { answerInPage, learnExam, wrongAnswer } from './answers';
 import { seriousViolations } from './axe';
-import { launch, phonePage, webUrl } from './browser';
+import { launch, settled } from './browser';
 import {
-  clockAhead,
   cutApi,
-  interceptApi,
   newAccount,
   openApp,
   registerByApi,
@@ -50,19 +48,13 @@ after(async () => {
 });
 
 /** A new account with full access, signed in on a fresh phone-sized page. */
-async function proCandidate(
-  page?: Page,
-): Promise<{ page: Page; client: ApiClient; account: Account }> {
+async function proCandidate(): Promise<{ page: Page; client: ApiClient; account: Account }> {
   const account = newAccount('نگار صالحی');
   const client = await registerByApi(account);
   await upgrade(account.email);
-  const opened = page ?? (await openApp(browser));
-  if (page !== undefined) {
-    await page.goto(webUrl);
-    await page.getByText('خوش برگشتی').waitFor();
-  }
-  await signInApp(opened, account);
-  return { page: opened, client, account };
+  const page = await openApp(browser);
+  await signInApp(page, account);
+  return { page, client, account };
 }
 
 /** Starts the exam from its card on the exams tab; yields the attempt the server opened. */
@@ -132,7 +124,7 @@ describe('the exam player', () => {
         await assertRightToLeft(page, item.question.stem);
         const group = groups[item.question.type];
         await page.getByRole(group.role, { name: group.name, exact: true }).waitFor();
-        await page.waitForTimeout(400);
+        await settled(page);
         await screenshot(page, `player-${item.question.type}`);
         await assertAccessible(page, `a ${item.question.type} question`);
       }
@@ -140,7 +132,7 @@ describe('the exam player', () => {
     }
 
     // The strip has scrolled to keep the current (last) item's dot in view.
-    await page.waitForTimeout(600);
+    await settled(page);
     const lastDot = (await page
       .getByRole('button', { name: new RegExp(`^پرسش ${faNumber(total)}،`) })
       .boundingBox())!;
@@ -149,7 +141,7 @@ describe('the exam player', () => {
     await button(page, '🌸 پایان').click();
     const dialog = finishDialog(page);
     await dialog.getByText('اکنون پایان می‌دهی؟ 1 پرسش بی‌پاسخ مانده است.').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, 'player-dialog');
     await dialog.getByRole('button', { name: 'بازگشت', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -159,7 +151,7 @@ describe('the exam player', () => {
     const graded = await client.attempt(attempt.summary.id);
     assert.equal(graded.summary.status, 'submitted');
     // The percentage has counted up and the celebration has passed.
-    await page.waitForTimeout(3300);
+    await settled(page);
     await screenshot(page, 'player-results');
     await assertAccessible(page, 'the results');
     assert.equal(await page.getByText('بی‌پاسخ', { exact: true }).count(), 1);
@@ -168,7 +160,7 @@ describe('the exam player', () => {
       .getByTestId('card')
       .filter({ has: page.getByText(`#${wrongAt + 1}`, { exact: true }) });
     await wrongCard.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await settled(page);
     await wrongCard.screenshot({ path: join(artifacts, 'player-review-card.png') });
     await assertAccessible(page, 'a review card');
     const marked = page.getByRole('checkbox', { name: /، برگزیدی و نادرست است$/ });
@@ -184,37 +176,6 @@ describe('the exam player', () => {
     await page.context().close();
   });
 
-  test('submits a timed attempt at its deadline on a phone whose clock runs ten minutes ahead', async () => {
-    const page = await phonePage(browser);
-    await clockAhead(page.context(), 10 * 60_000);
-    const { client } = await proCandidate(page);
-    await setTimeLimit(exams.placement.id, 12);
-    // The submission is held back a little, so the time-up line can be seen while it runs.
-    const release = await interceptApi(page, 'POST', /\/submit$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
-    try {
-      const opened = Date.now();
-      const attempt = await startFromCard(page, client, exams.placement.title);
-      // Ten minutes of device time ahead would have submitted at once.
-      await page.getByRole('timer').waitFor();
-      const shown = await page.getByRole('timer').getAttribute('aria-label');
-      assert.match(shown ?? '', /^زمان باقی‌مانده 00:(0\d|1[0-2])$/);
-      await page.waitForTimeout(400);
-      await screenshot(page, 'player-timed');
-      assert.equal((await client.attempt(attempt.summary.id)).summary.status, 'in_progress');
-      await page.getByText('⏰ زمان تمام شد — پاسخ‌هایت ثبت می‌شود.').waitFor({ timeout: 20_000 });
-      assert.ok(Date.now() - opened >= 10_000, `submitted ${Date.now() - opened} ms after opening`);
-      await page.getByText('مرور پاسخ‌ها', { exact: true }).waitFor();
-      assert.equal((await client.attempt(attempt.summary.id)).summary.status, 'submitted');
-    } finally {
-      await release();
-      await setTimeLimit(exams.placement.id, 15 * 60);
-    }
-    await page.context().close();
-  });
-
   test('keeps an answer saved while the connection was lost: it is sent again at submission', async () => {
     const { page, client } = await proCandidate();
     const attempt = await startFromCard(page, client, exams.placement.title);
@@ -225,7 +186,7 @@ describe('the exam player', () => {
     await page.getByText(notSaved, { exact: true }).waitFor();
     await page.getByText(connectionLost, { exact: true }).waitFor();
     await restore();
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, 'player-not-saved');
     for (let index = 0; index < attempt.items.length - 1; index++) await next(page, attempt, index);
     await submitByHand(page);

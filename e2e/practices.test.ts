@@ -9,7 +9,7 @@ import type { ApiClient } from '../src/api/client';
 import { faNumber } from '../src/util/format';
 import { fittingAnswer } from './api_contract/answers';
 import { seriousViolations } from './axe';
-import { apiUrl, launch } from './browser';
+import { apiUrl, launch, settled } from './browser';
 import { greeting, onPage, screenshot, signedInPage } from './candidate';
 import {
   answerItem,
@@ -130,7 +130,7 @@ describe('practices', () => {
       await page.getByText(`${faNumber(2)} پاسخ شمرده شده — ${faNumber(questions)} پرسش`).waitFor();
       await practise.waitFor();
       await page.getByRole('heading', { name: 'نقشهٔ راه تو' }).waitFor();
-      await page.waitForTimeout(1000);
+      await settled(page);
       await screenshot(page, 'practice-topic-after');
     });
   });

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launch, phonePage, webUrl } from './browser';
+import { launch, phonePage, settled, webUrl } from './browser';
 
 const artifacts = join(__dirname, 'artifacts');
 const demo = {
@@ -82,7 +82,7 @@ describe('sign-in screen', () => {
     // The heading starts at the right edge of the panel.
     const box = (await heading.boundingBox())!;
     assert.ok(box.x + box.width > 390 - 24 - 2, `heading ends at ${box.x + box.width}`);
-    await page.waitForTimeout(2500);
+    await settled(page);
     await page.screenshot({ path: join(artifacts, 'sign-in.png') });
     assert.deepEqual(logged, []);
     await page.context().close();
@@ -164,13 +164,13 @@ describe('a new candidate', () => {
     for (const label of ['لونزار من', 'نقشهٔ راه', 'آزمون‌ها', 'سابقه']) {
       await page.getByRole('tab', { name: label }).waitFor();
     }
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: join(artifacts, 'shell.png') });
 
     await page.getByLabel('حساب من').click();
     const check = page.getByRole('button', { name: 'بررسی وضعیت حساب' });
     await check.waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: join(artifacts, 'account-sheet.png') });
     await check.click();
     const result = page.getByText('حسابت هنوز رایگان است. پس از تأیید مدیر دوباره بررسی کن.');
