@@ -59,12 +59,14 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function addFaults(page: Page, seed: number, share: number) {
   const random = seeded(seed);
   const met = new Map<Fault, number>();
-  let turn = 0;
-  // An expired token is the server's answer to a request; a refresh is never answered so.
-  const nextFault = (kind: 'save' | 'refresh' | 'submit'): Fault => {
-    const fault = faults[turn++ % faults.length];
-    return fault === 'expired' && kind === 'refresh' ? nextFault(kind) : fault;
-  };
+  // An expired token is the server's answer to a request; a refresh is never answered so, and
+  // takes the other kinds in a turn of its own.
+  const turns = { refresh: 0, other: 0 };
+  const refreshFaults = faults.filter((fault) => fault !== 'expired');
+  const nextFault = (kind: 'save' | 'refresh' | 'submit'): Fault =>
+    kind === 'refresh'
+      ? refreshFaults[turns.refresh++ % refreshFaults.length]
+      : faults[turns.other++ % faults.length];
   const submissions: number[] = [];
   await page.route(
     (url) => url.href.startsWith(apiUrl),
