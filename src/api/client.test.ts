@@ -301,6 +301,30 @@ describe('token refresh', () => {
     expect(seen).toEqual(expected);
   });
 
+  test('a restore that lands after a sign-in by hand leaves the new user signed in', async () => {
+    const { client, store, users } = makeClient('r-old');
+    let release: () => void = () => undefined;
+    server.answer((request) =>
+      request.path === '/auth/refresh'
+        ? new Promise<Reply>(
+            (resolve) =>
+              (release = () =>
+                resolve({ status: 200, body: tokensJson('a-old', 'r-old2', userJson('old')) })),
+          )
+        : { status: 200, body: tokensJson('a-new', 'r-new', userJson('new')) },
+    );
+    const restoring = client.refreshOutcome();
+    await until(() => server.received.length === 1);
+    await client.login('new@example.com', 'secret');
+    release();
+    expect((await restoring).kind).toBe('noToken');
+    expect(users).toEqual(['new']);
+    expect(store.token).toBe('r-new');
+    server.answer(() => ({ status: 200, body: [] }));
+    await client.exams();
+    expect(server.received[0].headers.authorization).toBe('Bearer a-new');
+  });
+
   test('a refresh that cannot reach the server leaves the stored token', async () => {
     const { client, store, users } = makeClient('r1', await ScriptServer.deadUrl());
     expect(await client.refresh()).toBeNull();

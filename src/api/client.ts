@@ -297,7 +297,10 @@ export class ApiClient {
     const noToken = { kind: 'noToken' } as const;
     if (this.logoutsRunning > 0) return noToken;
     const signOutsBefore = this.signOuts;
-    const ended = () => this.signOuts !== signOutsBefore;
+    const sessionBefore = this.session;
+    // A sign-out, or a sign-in by hand (the sign-in screen may retry a restore meanwhile), ends
+    // the session this refresh was for: it must not sign in its user over the new one.
+    const ended = () => this.signOuts !== signOutsBefore || this.session !== sessionBefore;
     try {
       const stored = await this.tokenStore.read();
       if (stored === null || ended()) return noToken;
