@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 
 import type { ApiClient } from '../src/api/client';
 import { QuestionType, type Attempt } from '../src/api/models';
@@ -221,6 +221,18 @@ async function legibleShare(page: Page, iconUrl: string, size: number): Promise<
   })()`);
 }
 
+/** Waits until the element is drawn at full opacity: whatever fades it in has ended. */
+async function waitUntilOpaque(element: Locator): Promise<void> {
+  const handle = await element.elementHandle();
+  await element.page().waitForFunction((shown) => {
+    let opacity = 1;
+    for (let node: Element | null = shown; node !== null; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity === 1;
+  }, handle);
+}
+
 /** The number of landmarks of each role on the page. */
 async function landmarks(page: Page): Promise<{ main: number; navigation: number }> {
   return {
@@ -375,6 +387,7 @@ describe('the shell', () => {
         await page.getByRole('button', { name: 'حساب من' }).click();
         await sheet.getByRole('button', { name: 'بررسی وضعیت حساب' }).waitFor();
       });
+      await waitUntilOpaque(sheet.getByRole('button', { name: 'بررسی وضعیت حساب' }));
       await assertAccessible(page, 'account sheet over the grown home');
       await onBothPhones(page, 'accessibility-sheet');
       await neverWider(page, 'closing the sheet', async () => {
@@ -459,7 +472,7 @@ describe('the exam player', () => {
       });
       const tiles = page.getByRole('main').locator('[role="radio"], [role="checkbox"]');
       await button(page, '🌸 پایان').click();
-      await finishDialog(page).waitFor();
+      await waitUntilOpaque(finishDialog(page).getByRole('button', { name: 'پایان', exact: true }));
       await assertAccessible(page, 'the finish dialog');
       await onBothPhones(page, 'accessibility-finish-dialog');
       await finishDialog(page).getByRole('button', { name: 'پایان', exact: true }).click();
@@ -487,7 +500,9 @@ describe('the exam player', () => {
       await next(page, attempt, 0);
       const restore = await cutApi(page);
       await answerInPage(page, attempt.items[1].question, oneTapAnswer(attempt.items[1].question));
-      await page.getByText(connectionLost).filter({ visible: true }).first().waitFor();
+      const message = page.getByText(connectionLost).filter({ visible: true }).first();
+      await message.waitFor();
+      await waitUntilOpaque(message);
       for (const name of ['قبلی', 'بعدی']) {
         assert.ok(await uncovered(button(page, name)), `the message lies over "${name}"`);
       }
@@ -499,12 +514,25 @@ describe('the exam player', () => {
     });
   });
 
-  test('shows a failed load in a view that passes axe, and a practice that does too', async () => {
-    const { page, client } = await signedInPage(browser);
+  test('shows failed loads in views that pass axe, and a practice that does too', async () => {
+    const account = newAccount();
+    const client = await registerByApi(account);
+    const page = await openApp(browser);
     await onPage(page, 'accessibility-player-error', async () => {
-      const stop = await interceptApi(page, 'GET', /^\/attempts\/[^/]+$/, (route) =>
-        answerJson(route, 503, { error: 'سرور در دسترس نیست.' }),
-      );
+      const refused = (route: Route) => answerJson(route, 503, { error: 'سرور در دسترس نیست.' });
+      // The exams tab's first load fails: its error view, then its retry.
+      const stopExams = await interceptApi(page, 'GET', /^\/exams$/, refused);
+      await signInApp(page, account);
+      await openTab(page, tabs.exams);
+      const retry = page.getByRole('button', { name: 'تلاش دوباره' }).filter({ visible: true });
+      await retry.waitFor();
+      await assertAccessible(page, "the exams tab's error view");
+      await onBothPhones(page, 'accessibility-tab-error');
+      await stopExams();
+      await retry.click();
+      await page.getByRole('heading', { name: exams.placement.title }).waitFor();
+
+      const stop = await interceptApi(page, 'GET', /^\/attempts\/[^/]+$/, refused);
       await startExamInApp(page, exams.placement.title);
       await page.getByRole('main').getByText('سرور در دسترس نیست.').waitFor();
       await assertAccessible(page, "the player's error view");
