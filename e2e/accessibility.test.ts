@@ -4,9 +4,9 @@
 // that takes the focus and gives it back, states say what they are, and the page never grows
 // wider than the screen, also while questions, tabs and the sheet move.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import type { ApiClient } from '../src/api/client';
 import { QuestionType, type Attempt } from '../src/api/models';
@@ -14,7 +14,6 @@ import { upgrade } from './admin';
 import { fittingAnswer } from './api_contract/answers';
 import { answerInPage, oneTapAnswer } from './answers';
 import { seriousViolations } from './axe';
-import { launch } from './browser';
 import {
   answerJson,
   cutApi,
@@ -28,6 +27,7 @@ import {
   signedInPage,
   signInApp,
 } from './candidate';
+import { fileBrowser } from './file_browser';
 import { widestDuring } from './overflow';
 import {
   button,
@@ -241,15 +241,7 @@ async function landmarks(page: Page): Promise<{ main: number; navigation: number
   };
 }
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 describe('the sign-in screen', () => {
   test('passes axe in both modes, with its validators and with the error box', async () => {

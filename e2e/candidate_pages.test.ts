@@ -3,9 +3,9 @@
 // explanation or topic card; the history. A cluster of the home tree opens the roadmap at its
 // topic, "همه" opens the history, and a practice from the topic card returns to that topic.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { ApiClient } from '../src/api/client';
 import type { Roadmap, RoadmapTopic } from '../src/api/models';
@@ -14,8 +14,9 @@ import { layoutTree, TreeTopic } from '../src/widgets/tree_layout';
 import { transform } from '../src/widgets/tree/tree_painter';
 import { fittingAnswer } from './api_contract/answers';
 import { seriousViolations } from './axe';
-import { launch, settled } from './browser';
+import { settled } from './browser';
 import { greeting, newAccount, screenshot, signedInPage } from './candidate';
+import { fileBrowser } from './file_browser';
 import { openTab, tabs } from './views';
 
 /** Colours the design fixes for these pages whose contrast falls short of 4.5:1. */
@@ -71,15 +72,7 @@ async function tapCluster(page: Page, roadmap: Roadmap, topicId: string): Promis
   );
 }
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 describe('a new candidate', () => {
   test('reads the home, roadmap and history tabs whole, and each passes axe', async () => {

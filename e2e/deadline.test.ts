@@ -2,13 +2,11 @@
 // runs ten minutes ahead, and a browser clock an hour ahead of the server's neither shortens the
 // countdown nor ends the attempt.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import { fittingAnswer } from './api_contract/answers';
 import { setTimeLimit, upgrade } from './admin';
-import { launch, phonePage, settled, webUrl } from './browser';
+import { phonePage, settled, webUrl } from './browser';
 import {
   clockAhead,
   interceptApi,
@@ -20,18 +18,11 @@ import {
   signedInPage,
   signInApp,
 } from './candidate';
+import { fileBrowser } from './file_browser';
 import { answerItem, next, shownAttempt, startExamInApp, waitForItem } from './player_page';
 import { exams } from './views';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 const placementLimitSeconds = 15 * 60;
 const timeUp = '⏰ زمان تمام شد — پاسخ‌هایت ثبت می‌شود.';

@@ -1,8 +1,6 @@
 // The road of one exam, from the exams tab to the grown tree, and an attempt left and continued.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import type { ApiClient } from '../src/api/client';
 import { QuestionType, type Answer } from '../src/api/models';
@@ -11,7 +9,7 @@ import { upgrade } from './admin';
 import { fittingAnswer } from './api_contract/answers';
 import { learnExam, peek, shownAsChosen, wrongAnswer, type AnswerKey } from './answers';
 import { seriousViolations } from './axe';
-import { launch, settled, webUrl } from './browser';
+import { settled, webUrl } from './browser';
 import {
   apiClientFor,
   greeting,
@@ -22,6 +20,7 @@ import {
   screenshot,
   signedInPage,
 } from './candidate';
+import { fileBrowser } from './file_browser';
 import {
   answerItem,
   button,
@@ -36,15 +35,7 @@ import {
 } from './player_page';
 import { examCard, exams, openExams, openTab, tabs } from './views';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 /** The sample bank's question ids name their leaf topic: "dc-03" is a question of "dc". */
 const leafOf = (questionId: string) => questionId.replace(/-\d+$/, '');

@@ -1,15 +1,15 @@
 // The exams tab as a free and a full-plan candidate see it: the catalogue's cards, what the plan
 // locks, the best result of a finished attempt and the one still to continue.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { faPercent } from '../src/util/format';
 import { upgrade } from './admin';
 import { fittingAnswer } from './api_contract/answers';
 import { seriousViolations } from './axe';
-import { launch, settled } from './browser';
+import { settled } from './browser';
 import {
   apiClientFor,
   newAccount,
@@ -19,17 +19,10 @@ import {
   signInApp,
   type Account,
 } from './candidate';
+import { fileBrowser } from './file_browser';
 import { examCard as card, exams, freeBanner, lockedSentence, openExams } from './views';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 /** Signs the account in and opens the exams tab at its heading. */
 async function openExamsTab(account: Account): Promise<Page> {

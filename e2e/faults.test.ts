@@ -1,16 +1,16 @@
 // Faults met while taking an attempt: the connection lost and back, a slow save at submission,
 // a token refresh the server cannot answer, and one it refuses. No answer may be lost.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { ApiClient } from '../src/api/client';
 import type { Answer, Attempt } from '../src/api/models';
 import { fittingAnswer } from './api_contract/answers';
 import { seriousViolations } from './axe';
 import { answerInPage, oneTapAnswer, otherAnswer } from './answers';
-import { launch, settled } from './browser';
+import { settled } from './browser';
 import {
   answerJson,
   cutApi,
@@ -21,6 +21,7 @@ import {
   screenshot,
   signedInPage,
 } from './candidate';
+import { fileBrowser } from './file_browser';
 import {
   answerItem,
   connectionLost,
@@ -35,15 +36,7 @@ import {
 } from './player_page';
 import { exams, openExams } from './views';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 const answerPath = /^\/attempts\/[^/]+\/items\/[^/]+\/answer$/;
 const expired = 'نشست تو به پایان رسیده است.';

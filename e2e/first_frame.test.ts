@@ -2,22 +2,15 @@
 // makes no request of its own and lies where the sign-in screen then draws the name and the tree,
 // so lifting it moves nothing.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seriousViolations } from './axe';
-import { launch, phonePage, webUrl } from './browser';
+import { phonePage, webUrl } from './browser';
+import { fileBrowser } from './file_browser';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 type Box = { x: number; y: number; width: number; height: number };
 

@@ -2,11 +2,12 @@
 // is fully shown. (Signing out while the shell fades in is tested under jest, where the sign-out
 // can be timed exactly; here the browser's storage makes it land too late.)
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launch, phonePage, webUrl } from './browser';
+import { phonePage, webUrl } from './browser';
+import { fileBrowser } from './file_browser';
 
 const demo = {
   email: process.env.LUNZAR_DEMO_FREE_EMAIL ?? 'free@lunzar.dev',
@@ -15,13 +16,7 @@ const demo = {
 const fadeMs = 400;
 const slowdown = 6;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 /** How opaque the text is on screen: the product of its own and its ancestors' opacities. */
 function shownOpacity(page: Page, text: string): Promise<number> {

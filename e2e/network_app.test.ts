@@ -1,12 +1,12 @@
 // The app outside the player on a connection that fails at the worst moments: the shell's own
 // bundle not arriving at sign-in, and the app opened with no way to the server.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { seriousViolations } from './axe';
-import { launch, phonePage, webUrl } from './browser';
+import { phonePage, webUrl } from './browser';
 import {
   cutApi,
   greeting,
@@ -17,6 +17,7 @@ import {
   signInApp,
   type Account,
 } from './candidate';
+import { fileBrowser } from './file_browser';
 
 const connectionText = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 const phones = [
@@ -24,15 +25,7 @@ const phones = [
   { width: 360, height: 640 },
 ] as const;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 /** No serious or critical axe violation, and nothing wider than the viewport. */
 async function assertSound(page: Page, state: string): Promise<void> {

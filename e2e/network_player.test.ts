@@ -1,14 +1,12 @@
 // The deadline of an attempt passing while the connection is lost: the submission waits for the
 // connection, says so, and is sent once it is back, once, grading the answers that were saved.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import { fittingAnswer } from './api_contract/answers';
 import { setTimeLimit } from './admin';
-import { launch } from './browser';
 import { cutApi, onPage, signedInPage } from './candidate';
+import { fileBrowser } from './file_browser';
 import {
   answerItem,
   button,
@@ -21,15 +19,7 @@ import {
 } from './player_page';
 import { exams } from './views';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 const placementLimitSeconds = 15 * 60;
 const submitPath = /\/attempts\/[^/]+\/submit$/;

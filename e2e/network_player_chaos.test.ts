@@ -3,27 +3,20 @@
 // server acted, and the page is reloaded twice on the way. The graded attempt holds every last
 // answer that the page showed as saved.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import type { Answer, Attempt } from '../src/api/models';
 import { fittingAnswer } from './api_contract/answers';
 import { answerInPage, otherAnswer } from './answers';
-import { apiUrl, launch } from './browser';
+import { apiUrl } from './browser';
 import { answerJson, greeting, onPage, signedInPage, signInApp, type Account } from './candidate';
+import { fileBrowser } from './file_browser';
 import { finishDialog, next, openExamInApp, saved, shownAttempt, waitForItem } from './player_page';
 import { exams } from './views';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 /** A small seeded generator (mulberry32): the same seed gives the same share of faults. */
 function seeded(seed: number): () => number {

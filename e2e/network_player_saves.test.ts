@@ -1,15 +1,15 @@
 // Saves on a connection that drops: a failed save heals with no tap, and closing the player
 // never drops an answer, also with a slow save still on its way when the attempt is opened again.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { ApiClient } from '../src/api/client';
 import type { Answer, Attempt } from '../src/api/models';
 import { answerInPage, oneTapAnswer, otherAnswer } from './answers';
-import { launch } from './browser';
 import { cutApi, interceptApi, onPage, passLate, signedInPage } from './candidate';
+import { fileBrowser } from './file_browser';
 import {
   button,
   dot,
@@ -24,15 +24,7 @@ import {
 } from './player_page';
 import { exams } from './views';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 const answerPath = /^\/attempts\/[^/]+\/items\/[^/]+\/answer$/;
 

@@ -1,24 +1,14 @@
 // A free account meets a locked exam, is upgraded by the administrator, and unlocks the exam from
 // the account sheet without signing in again.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { upgrade } from './admin';
-import { launch } from './browser';
 import { greeting, screenshot, signedInPage } from './candidate';
+import { fileBrowser } from './file_browser';
 import { examCard, exams, freeBanner, lockedSentence, openExams } from './views';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 test('an upgrade opens the locked exam at the account check, without signing in again', async () => {
   const { page, account } = await signedInPage(browser);

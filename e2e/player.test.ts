@@ -3,9 +3,9 @@
 // kept at submission.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { ApiClient } from '../src/api/client';
 import { Answer, QuestionType, type Attempt, type PublicQuestion } from '../src/api/models';
@@ -13,7 +13,7 @@ import { faNumber } from '../src/util/format';
 import { upgrade } from './admin';
 import { answerInPage, learnExam, wrongAnswer } from './answers';
 import { seriousViolations } from './axe';
-import { launch, settled } from './browser';
+import { settled } from './browser';
 import {
   cutApi,
   newAccount,
@@ -23,6 +23,7 @@ import {
   signInApp,
   type Account,
 } from './candidate';
+import { fileBrowser } from './file_browser';
 import {
   answerItem,
   button,
@@ -37,15 +38,7 @@ import { exams, openExams } from './views';
 
 const artifacts = join(__dirname, 'artifacts');
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 /** A new account with full access, signed in on a fresh phone-sized page. */
 async function proCandidate(): Promise<{ page: Page; client: ApiClient; account: Account }> {

@@ -1,16 +1,17 @@
 // Practices as a candidate starts them: the smart practice of the home tab, a topic's practice
 // from the roadmap's topic card, and a further practice from the results.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { ApiClient } from '../src/api/client';
 import { faNumber } from '../src/util/format';
 import { fittingAnswer } from './api_contract/answers';
 import { seriousViolations } from './axe';
-import { apiUrl, launch, settled } from './browser';
+import { apiUrl, settled } from './browser';
 import { greeting, onPage, screenshot, signedInPage } from './candidate';
+import { fileBrowser } from './file_browser';
 import {
   answerItem,
   button,
@@ -23,15 +24,7 @@ import {
 } from './player_page';
 import { openTab, tabs } from './views';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 const practiceTitle = '💧 تمرین';
 const topicTitle = 'مدارهای جریان مستقیم';

@@ -2,22 +2,15 @@
 // once, and the client sends one request for each resource however many tabs ask for it, never
 // two copies of one request at a time.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { apiUrl, launch } from './browser';
+import { apiUrl } from './browser';
 import { newAccount, openApp, registerByApi, signInApp } from './candidate';
+import { fileBrowser } from './file_browser';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 /** Every API request the page sends, as "METHOD /path", and the GETs sent while a copy ran. */
 function watchApi(page: Page) {

@@ -3,11 +3,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launch, phonePage, settled, webUrl } from './browser';
+import { phonePage, settled, webUrl } from './browser';
+import { fileBrowser } from './file_browser';
 
 const artifacts = join(__dirname, 'artifacts');
 const demo = {
@@ -15,15 +16,10 @@ const demo = {
   password: process.env.LUNZAR_DEMO_FREE_PASSWORD ?? 'lunzar-free',
 };
 
-let browser: Browser;
+const browser = fileBrowser();
 
-before(async () => {
+before(() => {
   mkdirSync(artifacts, { recursive: true });
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
 });
 
 async function openApp(): Promise<Page> {

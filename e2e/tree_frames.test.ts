@@ -1,21 +1,14 @@
 // The swaying tree on the web: once grown, its parts keep moving in the wind on the browser's
 // compositor, with no animation frame asked of the page; with reduced motion it stands still.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launch, phonePage, webUrl } from './browser';
+import { phonePage, webUrl } from './browser';
+import { fileBrowser } from './file_browser';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launch();
-});
-
-after(async () => {
-  await browser.close();
-});
+const browser = fileBrowser();
 
 /** The sign-in page, its tree fully grown, counting the animation frames the page asks for. */
 async function grownSignIn(reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
