@@ -81,23 +81,23 @@ async function storedAnswers(client: ApiClient, attempt: Attempt) {
 }
 
 describe('a start without a connection', () => {
-  test('reports the connection, opens no player, and the exams tab recovers on retry', async () => {
+  test('reports the connection, opens no player, keeps the exams tab, and starts once back', async () => {
     const { page, client } = await signedInPage(browser);
     await onPage(page, 'faults-start', async () => {
       const card = await openExams(page, exams.placement.title);
       const restore = await cutApi(page);
-      await card.getByRole('button', { name: 'شروع آزمون' }).click();
+      const start = card.getByRole('button', { name: 'شروع آزمون' });
+      await start.click();
       await page.getByText(connectionLost).filter({ visible: true }).first().waitFor();
-      // The tab reloads once the start has failed, and cannot either.
-      const retry = page.getByRole('button', { name: 'تلاش دوباره' }).filter({ visible: true });
-      await retry.waitFor();
+      // The tabs reload once the start has failed and cannot either: the catalogue stays shown.
+      // A trial click waits until the button takes a press again.
+      await start.click({ trial: true });
       assert.equal(await page.getByText(/^پرسش \d+ از \d+$/).count(), 0);
       assert.deepEqual(await client.attempts(), []);
       await screenshot(page, 'faults-start');
-      assert.deepEqual(await seriousViolations(page), [], "axe on the exams tab's error view");
+      assert.deepEqual(await seriousViolations(page), [], 'axe on the exams tab with its message');
 
       await restore();
-      await retry.click();
       await startExamInApp(page, exams.placement.title);
       await shownAttempt(page, client);
     });
