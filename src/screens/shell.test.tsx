@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { roadmapJson, topicJson } from '../testing/candidate_json';
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
@@ -81,7 +82,8 @@ const openHome = () => fireEvent(screen.getByLabelText('لونزار من'), 'cl
 const roadmapLoads = () => server.received.filter((r) => r.path === '/me/roadmap').length;
 
 async function showShell() {
-  await renderInApp(<Shell />, await signedIn(server, user, app));
+  const objects = await signedIn(server, user, app);
+  await renderInApp(<Shell />, objects);
   await screen.findByText('رشد بعدی');
   // Every tab has asked for its data before any was opened.
   await waitFor(() =>
@@ -89,6 +91,7 @@ async function showShell() {
       expect.arrayContaining(['GET /me/roadmap', 'GET /attempts', 'GET /exams']),
     ),
   );
+  return objects;
 }
 
 it('opens the roadmap at a tapped cluster; the same topic again keeps the page, another gives a fresh one', async () => {
@@ -126,4 +129,20 @@ it('opens the exams from the empty history', async () => {
   await fireEvent.press(await screen.findByRole('button', { name: 'دیدن آزمون‌ها' }));
   expect(await screen.findByText('اکنون آزمون بازی نیست.')).toBeOnTheScreen();
   expect(screen.queryByText('هنوز آزمونی نداده‌ای.')).toBeNull();
+});
+
+it('raises a failure message above the tabs rather than over them', async () => {
+  const { dataVersion } = await showShell();
+  await fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 764, width: 390, height: 80 } },
+  });
+  server.answer(() => ({ status: 503, body: { error: 'سرور در دسترس نیست.' } }));
+  await act(async () => dataVersion.bump());
+  const message = (await screen.findAllByText('سرور در دسترس نیست.'))[0];
+  let bottom = 0;
+  for (let node = message.parent; node !== null && bottom === 0; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    if (typeof style.bottom === 'number') bottom = style.bottom;
+  }
+  expect(bottom).toBe(80);
 });

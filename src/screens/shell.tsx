@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useKeepClearOfMessageBar } from '../widgets/message_bar_host';
 import { NavigationBar } from '../widgets/ui';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
@@ -63,6 +64,9 @@ export function Shell() {
     <HistoryScreen key="history" onOpenExams={() => setIndex(2)} />,
   ];
 
+  // A failed action's message rises above the tabs rather than covering them.
+  const keepTabsClear = useKeepClearOfMessageBar();
+
   return (
     <View style={styles.root}>
       <StatusBar style="dark" />
@@ -78,11 +82,13 @@ export function Shell() {
           </View>
         ))}
       </SafeAreaView>
-      <NavigationBar
-        navigationState={{ index, routes: destinations }}
-        getAccessibilityLabel={({ route }) => route.title}
-        onTabPress={({ route }) => setIndex(destinations.findIndex((d) => d.key === route.key))}
-      />
+      <View testID="tab-bar" onLayout={keepTabsClear}>
+        <NavigationBar
+          navigationState={{ index, routes: destinations }}
+          getAccessibilityLabel={({ route }) => route.title}
+          onTabPress={({ route }) => setIndex(destinations.findIndex((d) => d.key === route.key))}
+        />
+      </View>
     </View>
   );
 }
