@@ -39,8 +39,10 @@ function changesSharedExams(file: string): boolean {
   return /\bsetTimeLimit\(/.test(readFileSync(join(root, file), 'utf8'));
 }
 
-/** The named files, or every browser test; the web build's test first, so its build runs beside
- * the other files rather than after them. */
+/**
+ * The named files, or every browser test; the web build's test first, so that its build runs
+ * beside the other files rather than after them.
+ */
 function testFiles(named: string[]): string[] {
   if (named.length) return named;
   return readdirSync(__dirname)
