@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import { upgrade } from './admin';
 import { apiUrl } from './browser';
 import { newAccount, openApp, registerByApi, signInApp } from './candidate';
 import { fileBrowser } from './file_browser';
@@ -34,11 +35,23 @@ function watchApi(page: Page) {
   };
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
+  let from = 0;
+  page.on('requestfinished', (request) => {
+    if (!isApi(request) || key(request) !== countAfter) return;
+    from = sent.length;
+    countAfter = null;
+  });
+  let countAfter: string | null = null;
   return {
     sent,
     overlapping,
     idle: () => [...running.values()].every((copies) => copies === 0),
-    count: (name: string) => sent.filter((s) => s === name).length,
+    count: (name: string) => sent.slice(from).filter((s) => s === name).length,
+    /** From now on, counts only what is sent after the next `name` has ended. */
+    countAfter: (name: string) => {
+      countAfter = name;
+      from = sent.length;
+    },
   };
 }
 
@@ -68,6 +81,32 @@ test('after sign-in the four tabs send one request for each resource', async () 
     }
     // The exams tab asks for the attempts once its exams have come: with the others' request
     // if that still runs, with one of its own if not.
+    assert.ok(api.count('GET /attempts') <= 2, api.sent.join(', '));
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('after an upgrade found by the account sheet, the tabs reload with one request each', async () => {
+  const account = newAccount();
+  await registerByApi(account);
+  const page = await openApp(browser);
+  try {
+    const api = watchApi(page);
+    await signInApp(page, account);
+    const lockedLine = page.getByText('این آزمون پس از تأیید حساب کامل باز می‌شود.').first();
+    await lockedLine.waitFor({ state: 'attached' });
+    await until(api.idle);
+    await upgrade(account.email);
+    // Opening the sheet reloads the user; the plan it finds bumps the data version.
+    api.countAfter('GET /me');
+    await page.getByRole('button', { name: 'حساب من' }).click();
+    await lockedLine.waitFor({ state: 'detached' });
+    await until(api.idle);
+    assert.deepEqual(api.overlapping, []);
+    for (const name of ['GET /me/roadmap', 'GET /exams', 'GET /me']) {
+      assert.equal(api.count(name), 1, `${name} in ${api.sent.join(', ')}`);
+    }
     assert.ok(api.count('GET /attempts') <= 2, api.sent.join(', '));
   } finally {
     await page.context().close();
