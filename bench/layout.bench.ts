@@ -1,5 +1,5 @@
 import { MasteryStatus } from '../src/api/models';
-import { layoutTree, type TreeTopic } from '../src/widgets/tree_layout';
+import { layoutTree, type TreeTopic } from '../src/widgets/tree/tree_layout';
 import type { Benchmark } from './harness';
 
 const STATUSES: MasteryStatus[] = Object.values(MasteryStatus);

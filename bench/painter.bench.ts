@@ -1,7 +1,7 @@
 import { MasteryStatus } from '../src/api/models';
 import { TextDirection } from '../src/widgets/canvas/paint_canvas';
 import { RecordingCanvas } from '../src/widgets/canvas/recording_canvas';
-import { layoutTree, type TreeTopic } from '../src/widgets/tree_layout';
+import { layoutTree, type TreeTopic } from '../src/widgets/tree/tree_layout';
 import { TreePainter } from '../src/widgets/tree/tree_painter';
 import type { Benchmark } from './harness';
 

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import type { ApiClient } from '../src/api/client';
 import type { Roadmap, RoadmapTopic } from '../src/api/models';
 import { faNumber, faPercent } from '../src/util/format';
-import { layoutTree, TreeTopic } from '../src/widgets/tree_layout';
+import { layoutTree, TreeTopic } from '../src/widgets/tree/tree_layout';
 import { transform } from '../src/widgets/tree/tree_painter';
 import { fittingAnswer } from './api_contract/answers';
 import { seriousViolations } from './axe';

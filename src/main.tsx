@@ -12,7 +12,7 @@ import { apiBaseUrl } from './config';
 import * as SplashScreen from './platform/splash';
 import { MessageBarHost } from './widgets/message_bar_host';
 import { AuthScreen } from './screens/auth_screen';
-import { PageStackNavigator } from './screens/page_stack';
+import { PageStackNavigator } from './screens/shared/page_stack';
 import { AppProviders, useSession } from './state/app_context';
 import { retryShell, Shell } from './lazy_shell';
 import { DataVersion, Session } from './state/session';

@@ -9,7 +9,7 @@ import {
   demonstrationCoverage,
   demonstrationTopics,
 } from '../../src/widgets/tree/demonstration_tree';
-import { layoutTree } from '../../src/widgets/tree_layout';
+import { layoutTree } from '../../src/widgets/tree/tree_layout';
 import type { Account } from './grown_account';
 import { installProbe, pageCall, type Paints } from './page_probe';
 import { frameFigures, type FrameFigures } from './stats';

@@ -17,7 +17,7 @@ import type { Browser } from 'playwright-core';
 import { launch } from '../../e2e/browser';
 import { assertPortFree, root, waitForServer } from '../../e2e/processes';
 import { serveStatic } from '../../e2e/static_server';
-import { layoutTree, TreeTopic } from '../../src/widgets/tree_layout';
+import { layoutTree, TreeTopic } from '../../src/widgets/tree/tree_layout';
 import { exportBaseline, exportWeb } from './baseline';
 import { growRoadmap } from './grown_account';
 import { initialScriptSizes } from './initial_script';

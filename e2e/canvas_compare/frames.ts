@@ -7,7 +7,7 @@ import {
   demonstrationCoverage,
   demonstrationTopics,
 } from '../../src/widgets/tree/demonstration_tree';
-import { layoutTree } from '../../src/widgets/tree_layout';
+import { layoutTree } from '../../src/widgets/tree/tree_layout';
 import { TreePainter } from '../../src/widgets/tree/tree_painter';
 
 const layout = layoutTree(demonstrationTopics, demonstrationCoverage);

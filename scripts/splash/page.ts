@@ -8,7 +8,7 @@ import {
   demonstrationTopics,
 } from '../../src/widgets/tree/demonstration_tree';
 import { TreePainter } from '../../src/widgets/tree/tree_painter';
-import { layoutTree } from '../../src/widgets/tree_layout';
+import { layoutTree } from '../../src/widgets/tree/tree_layout';
 
 export interface SplashDrawing {
   /** The tree's layout bounds; the picture covers them and `margin` beyond on every side. */

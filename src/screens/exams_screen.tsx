@@ -8,12 +8,12 @@ import { useApiClient, useViewContext } from '../state/app_context';
 import { cssColor, mutedTextColor, palette, textTones } from '../theme';
 import { faNumber, faPercent } from '../util/format';
 import { busyIcon } from '../widgets/busy_icon';
-import { ErrorView, LoadingView } from '../widgets/common';
+import { ErrorView, failureText, LoadingView } from '../widgets/common';
 import { PlanBanner, showAccount } from '../widgets/plan';
 import { Card, FilledButton, OutlinedButton, Text } from '../widgets/ui';
-import { failureText, openAttempt } from './actions';
-import { useSingleFlight } from './use_single_flight';
-import { useTabLoad } from './use_tab_load';
+import { openAttempt } from './shared/actions';
+import { useSingleFlight } from './shared/use_single_flight';
+import { useTabLoad } from './shared/use_tab_load';
 
 type Catalogue = { exams: Exam[]; attempts: AttemptSummary[] };
 

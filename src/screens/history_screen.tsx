@@ -4,11 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useViewContext } from '../state/app_context';
 import { mutedTextColor } from '../theme';
-import { ErrorView, LoadingView } from '../widgets/common';
+import { ErrorView, failureText, LoadingView } from '../widgets/common';
 import { OutlinedButton, Text } from '../widgets/ui';
-import { failureText } from './actions';
-import { AttemptTile } from './home_screen';
-import { useTabLoad } from './use_tab_load';
+import { AttemptTile } from './shared/attempt_tile';
+import { useTabLoad } from './shared/use_tab_load';
 
 /**
  * The fourth tab: the heading, then one tile per attempt; it has no pull-to-refresh. An empty

@@ -5,10 +5,11 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import type { AttemptSummary, Roadmap, RoadmapTarget, RoadmapTopic } from '../api/models';
 import { useViewContext, type ViewContext } from '../state/app_context';
-import { cssColor, mutedTextColor, palette, textTones } from '../theme';
-import { faDateTime, faNumber, faPercent } from '../util/format';
+import { cssColor, mutedTextColor, palette } from '../theme';
+import { faNumber, faPercent } from '../util/format';
 import {
   ErrorView,
+  failureText,
   LoadingView,
   MasteryRing,
   ScoreBar,
@@ -18,13 +19,14 @@ import {
 import { BusySpinner } from '../widgets/busy_icon';
 import { LunzarTree } from '../widgets/lunzar_tree';
 import { PlanBanner, refreshPlan } from '../widgets/plan';
-import { TreeTopic } from '../widgets/tree_layout';
+import { TreeTopic } from '../widgets/tree/tree_layout';
 import { Card, endAlign, Text, TextButton } from '../widgets/ui';
 import { gradientBackground } from '../widgets/ui/gradient';
 import { AccountHeader } from './account_header';
-import { failureText, openAttempt, showAttempt } from './actions';
-import { useSingleFlight } from './use_single_flight';
-import { useTabLoad } from './use_tab_load';
+import { openAttempt } from './shared/actions';
+import { AttemptTile } from './shared/attempt_tile';
+import { useSingleFlight } from './shared/use_single_flight';
+import { useTabLoad } from './shared/use_tab_load';
 
 type HomeData = { roadmap: Roadmap; attempts: AttemptSummary[] };
 
@@ -267,37 +269,6 @@ function RecommendedTopic({ topic, threshold }: { topic: RoadmapTopic; threshold
   );
 }
 
-/** One attempt in a list: its kind, title, start time and result; a tap reopens it. */
-export function AttemptTile({ attempt }: { attempt: AttemptSummary }) {
-  const view = useViewContext();
-  const [open] = useSingleFlight(() => showAttempt(view, attempt.id));
-  // Only a graded attempt has a result to show; any other is still under way.
-  const percent = attempt.status === 'submitted' ? attempt.percent : null;
-  return (
-    <Card>
-      <Pressable accessibilityRole="button" onPress={open} style={styles.tile}>
-        <Text style={styles.tileMark}>{attempt.kind === 'practice' ? '💧' : '📝'}</Text>
-        <View style={styles.tileTexts}>
-          <Text style={styles.tileTitle} numberOfLines={1}>
-            {attempt.isPractice ? 'تمرین' : attempt.title}
-          </Text>
-          <Text style={styles.small}>{faDateTime(attempt.startedAt)}</Text>
-        </View>
-        {percent !== null ? (
-          <Text style={[styles.percent, attempt.passed === false ? styles.failed : styles.passed]}>
-            {faPercent(percent / 100)}
-          </Text>
-        ) : (
-          <View style={styles.ongoing}>
-            <Text style={styles.ongoingText}>در جریان</Text>
-          </View>
-        )}
-      </Pressable>
-    </Card>
-  );
-}
-
-const gold = cssColor(textTones.gold);
 const cream = cssColor(0xfffff4cc);
 const green = cssColor(palette.primary);
 const treeFade = gradientBackground('bottom', [cssColor(0xfffffbea), cssColor(palette.white)]);
@@ -351,20 +322,4 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   tiles: { gap: 10 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 24,
-  },
-  tileMark: { fontSize: 24 },
-  tileTexts: { flex: 1, gap: 2 },
-  tileTitle: { fontWeight: '600' },
-  percent: { fontSize: 18, fontWeight: '800' },
-  passed: { color: green },
-  failed: { color: cssColor(textTones.orange) },
-  ongoing: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: cream },
-  ongoingText: { color: gold, fontSize: 12, fontWeight: '700' },
 });

@@ -10,13 +10,20 @@ import { cssColor, mutedTextColor, palette } from '../theme';
 import { faNumber, faPercent } from '../util/format';
 import { AnimationClock, displayFrames } from '../widgets/animation/animation_clock';
 import { busyIcon } from '../widgets/busy_icon';
-import { ErrorView, LoadingView, ScoreBar, SectionTitle, StatusBadge } from '../widgets/common';
+import {
+  ErrorView,
+  failureText,
+  LoadingView,
+  ScoreBar,
+  SectionTitle,
+  StatusBadge,
+} from '../widgets/common';
 import { LunzarTree } from '../widgets/lunzar_tree';
-import { TreeTopic } from '../widgets/tree_layout';
+import { TreeTopic } from '../widgets/tree/tree_layout';
 import { Card, FilledButton, Text } from '../widgets/ui';
-import { failureText, openAttempt } from './actions';
-import { useSingleFlight } from './use_single_flight';
-import { useTabLoad } from './use_tab_load';
+import { openAttempt } from './shared/actions';
+import { useSingleFlight } from './shared/use_single_flight';
+import { useTabLoad } from './shared/use_tab_load';
 
 const legend = [
   MasteryStatus.notStarted,

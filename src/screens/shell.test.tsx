@@ -5,7 +5,7 @@ import { roadmapJson, topicJson } from '../testing/candidate_json';
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
 import { signedIn } from '../testing/signed_in';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
-import { layoutTree, TreeTopic } from '../widgets/tree_layout';
+import { layoutTree, TreeTopic } from '../widgets/tree/tree_layout';
 import { transform } from '../widgets/tree/tree_painter';
 import { Roadmap } from '../api/models';
 import { Shell } from './shell';

@@ -1,6 +1,6 @@
 // Test support: a stand-in for the player page that names its attempt and closes on a press.
 // Screens' tests mock the player module with it: `jest.mock('./player_screen', () =>
-// jest.requireActual('../testing/stub_player'))`.
+// jest.requireActual('./stub_player'))`.
 import { Pressable, Text, View } from 'react-native';
 
 import { useViewContext } from '../state/app_context';

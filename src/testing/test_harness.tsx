@@ -9,13 +9,13 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageBarHost } from '../widgets/message_bar_host';
-import { PageStackNavigator } from '../screens/page_stack';
+import { PageStackNavigator } from '../screens/shared/page_stack';
 import { AppProviders } from '../state/app_context';
 import type { DataVersion, Session } from '../state/session';
 import { buildTheme } from '../theme';
 import { RecordingCanvas } from '../widgets/canvas/recording_canvas';
 import type { PaintSurfaceProps } from '../widgets/canvas/paint_surface_props';
-import { OverlayHost } from '../widgets/overlay_host';
+import { OverlayHost } from '../widgets/common/overlay_host';
 
 /** Stands in for the platform paint surface: its `calls` prop lists what the last frame drew. */
 export function RecordingPaintSurface({ size, paint, style }: PaintSurfaceProps) {

@@ -1,7 +1,7 @@
 import { Component, Fragment, type ReactNode } from 'react';
 
 import { ApiException } from '../api/client';
-import { ErrorView } from './error_view';
+import { ErrorView } from './common/error_view';
 
 type State = { failure: { error: unknown } | null; generation: number };
 

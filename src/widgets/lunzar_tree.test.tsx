@@ -7,7 +7,7 @@ import { MasteryStatus } from '../api/models';
 import type { PaintSurfaceProps } from './canvas/paint_surface_props';
 import type { DrawCall } from './canvas/recording_canvas';
 import { LunzarTree } from './lunzar_tree';
-import { layoutTree, type TreeTopic } from './tree_layout';
+import { layoutTree, type TreeTopic } from './tree/tree_layout';
 import { transform } from './tree/tree_painter';
 
 const mockFrames: DrawCall[][] = [];

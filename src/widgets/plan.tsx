@@ -1,26 +1,15 @@
 // The signed-in user's plan: its label, chip and banner, the account sheet, and the refresh that
 // makes every screen reload when the user's rights changed.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '../api/models';
 import { useSession, useViewContext, type ViewContext } from '../state/app_context';
 import { cssColor, mutedTextColor, textTones } from '../theme';
 import { faDate, faNumber } from '../util/format';
-import { useNativeDriver } from './animation/native_driver';
-import { failureText } from './failure_text';
-import { Card, FilledButton, Text } from './ui';
+import { failureText } from './common/failure_text';
+import { BottomSheet, Card, FilledButton, Text, type Sheet } from './ui';
 
 const explanation =
   'حساب رایگان بخشی از بانک پرسش (حدود ۱۵ تا ۲۰ درصد پرسش‌های هر مبحث) و آزمون‌های رایگان مثل آزمون تعیین سطح را باز می‌کند. برای دسترسی به همهٔ پرسش‌ها و همهٔ آزمون‌ها، هزینهٔ حساب کامل را بپرداز تا مدیر حسابت را تأیید کند.';
@@ -221,88 +210,6 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** What a sheet offers its content. */
-type Sheet = {
-  /** Scrolls the content to its end, where a line just added would be out of sight. */
-  revealEnd(): void;
-};
-
-/**
- * A modal sheet rising from the bottom, at most 9/16 of the screen high, its content scrolling
- * and kept clear of the bottom's unsafe area. Tapping outside it (a button "بستن" for assistive
- * technology), dragging it down or the system's back action closes it. On the web it is a dialog
- * named `label` that takes the focus while open and gives it back when closed.
- */
-function BottomSheet({
-  label,
-  onClosed,
-  children,
-}: {
-  label: string;
-  onClosed: () => void;
-  children: (sheet: Sheet) => ReactNode;
-}) {
-  const { height: screenHeight } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const [scroll, setScroll] = useState<ScrollView | null>(null);
-  const sheet = useMemo<Sheet>(
-    () => ({ revealEnd: () => scroll?.scrollToEnd({ animated: true }) }),
-    [scroll],
-  );
-  const [offset] = useState(() => new Animated.Value(screenHeight));
-  const [backdrop] = useState(() => new Animated.Value(0));
-  // Closing twice is harmless: the entry is removed and the promise settled once.
-  const close = useCallback(() => {
-    Animated.parallel([
-      Animated.timing(offset, { toValue: screenHeight, duration: 200, useNativeDriver }),
-      Animated.timing(backdrop, { toValue: 0, duration: 200, useNativeDriver }),
-    ]).start(onClosed);
-  }, [offset, backdrop, screenHeight, onClosed]);
-
-  useEffect(() => {
-    Animated.parallel([
-      Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver }),
-      Animated.timing(backdrop, { toValue: 1, duration: 250, useNativeDriver }),
-    ]).start();
-  }, [offset, backdrop]);
-
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (g.dy > 120 || g.vy > 1) close();
-          else Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
-        },
-      }),
-    [offset, close],
-  );
-
-  return (
-    <Modal transparent visible animationType="none" onRequestClose={close} aria-label={label}>
-      <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
-        <Pressable style={styles.fill} onPress={close} role="button" aria-label="بستن" />
-      </Animated.View>
-      <Animated.View
-        {...drag.panHandlers}
-        style={[
-          styles.sheet,
-          { maxHeight: (screenHeight * 9) / 16, transform: [{ translateY: offset }] },
-        ]}
-      >
-        <View style={styles.grabber} />
-        <ScrollView
-          ref={setScroll}
-          contentContainerStyle={[styles.sheetContent, { paddingBottom: 32 + insets.bottom }]}
-        >
-          {children(sheet)}
-        </ScrollView>
-      </Animated.View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chip: {
@@ -339,32 +246,4 @@ const styles = StyleSheet.create({
   check: { marginTop: 20 },
   result: { color: resultGreen, fontWeight: '600', marginTop: 12 },
   failedResult: { color: cssColor(textTones.warning) },
-  fill: { flex: 1 },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.32)',
-  },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: cssColor(0xfffbf8f1),
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-  },
-  grabber: {
-    alignSelf: 'center',
-    width: 32,
-    height: 4,
-    borderRadius: 2,
-    marginTop: 12,
-    marginBottom: 4,
-    backgroundColor: cssColor(0xff0f412e, 0.2),
-  },
-  sheetContent: { paddingHorizontal: 24, paddingTop: 12 },
 });

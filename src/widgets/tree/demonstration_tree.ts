@@ -1,7 +1,7 @@
 // The sample tree that the sign-in screen grows behind its title: a few topics in every state,
 // so that a newcomer sees what mastery will look like.
 import { MasteryStatus } from '../../api/models';
-import { TreeTopic } from '../tree_layout';
+import { TreeTopic } from './tree_layout';
 
 export const demonstrationTopics: readonly TreeTopic[] = [
   new TreeTopic('law', null, 'قانون', 0.7, MasteryStatus.learning),

@@ -32,7 +32,7 @@ import {
   type GrownTree,
   type TreePainter,
 } from './tree_painter';
-import type { Cluster, TreeLayout } from '../tree_layout';
+import type { Cluster, TreeLayout } from './tree_layout';
 
 /** Keyframes of each moving part per wind cycle; the compositor moves linearly between them. */
 const KEYFRAMES = 48;

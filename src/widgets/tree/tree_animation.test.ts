@@ -2,7 +2,7 @@ import { MasteryStatus } from '../../api/models';
 import { TextDirection } from '../canvas/paint_canvas';
 import { ManualFrames } from '../../testing/manual_frames';
 import { TreeAnimation } from './tree_animation';
-import type { TreeTopic } from '../tree_layout';
+import type { TreeTopic } from './tree_layout';
 
 const ROOT: TreeTopic[] = [
   { id: 'a', parentId: null, title: 'الف', score: 0.5, status: MasteryStatus.learning },

@@ -10,7 +10,7 @@
 //   the wind clock then takes no frames, so nothing runs on the main thread while the tree sways.
 import { AnimationClock, type FrameSource } from '../animation/animation_clock';
 import type { Point, Size, TextDirection } from '../canvas/paint_canvas';
-import { layoutTree, type TreeLayout, type TreeTopic } from '../tree_layout';
+import { layoutTree, type TreeLayout, type TreeTopic } from './tree_layout';
 import { topicAt, TreePainter } from './tree_painter';
 
 /** One cycle of the wind: its clock runs from 0 to 1 in this time, then again from 0. */

@@ -3,7 +3,7 @@ import { quadraticLength } from './bezier';
 import { TextDirection, withOpacity, type Point, type Size } from '../canvas/paint_canvas';
 import type { Path } from '../canvas/path';
 import { RecordingCanvas, type DrawCall } from '../canvas/recording_canvas';
-import { layoutTree, TreeLayout, type Cluster, type TreeTopic } from '../tree_layout';
+import { layoutTree, TreeLayout, type Cluster, type TreeTopic } from './tree_layout';
 import { demonstrationCoverage, demonstrationTopics } from './demonstration_tree';
 import {
   glowPulse,

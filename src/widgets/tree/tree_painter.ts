@@ -22,7 +22,7 @@ import {
 } from '../canvas/paint_canvas';
 import { PathBuilder, type Path } from '../canvas/path';
 import { easeOutExpo, elasticOut } from '../animation/easing';
-import type { Branch, Cluster, TreeLayout } from '../tree_layout';
+import type { Branch, Cluster, TreeLayout } from './tree_layout';
 
 const TRUNK_EDGE = 0xff5b3f2b;
 const TRUNK_CENTRE = 0xff8a6446;

@@ -1,5 +1,6 @@
 // The themed building blocks that screens use in place of raw primitives.
 export { AppBar, type AppBarProps } from './app_bar';
+export { BottomSheet, type Sheet } from './bottom_sheet';
 export { FilledButton, OutlinedButton, TextButton, type ButtonProps } from './buttons';
 export { Card, type CardProps } from './card';
 export { DecorativeIcon, type DecorativeIconProps } from './decorative_icon';

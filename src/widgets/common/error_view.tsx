@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { mutedTextColor } from '../theme';
+import { mutedTextColor } from '../../theme';
 import { genericFailureText } from './failure_text';
-import { RetryButton } from './retry_button';
-import { Text } from './ui';
+import { RetryButton } from '../retry_button';
+import { Text } from '../ui';
 
 /**
  * Fills the space after loading failed: what went wrong (a failure without a text of its own

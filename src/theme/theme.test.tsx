@@ -1,7 +1,7 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 import { seedScheme } from './seed_scheme';
-import { buildTheme, cssColor, palette, textTones, vazirmatn, vazirmatnFonts } from './theme';
+import { buildTheme, cssColor, palette, textTones, vazirmatn, vazirmatnFonts } from './';
 
 const theme = buildTheme();
 

@@ -1,4 +1,4 @@
-import { MasteryStatus, Roadmap } from '../api/models';
+import { MasteryStatus, Roadmap } from '../../api/models';
 import {
   type Branch,
   type Cluster,

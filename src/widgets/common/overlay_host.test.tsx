@@ -3,8 +3,8 @@ import { useContext, useEffect, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MessageBarContext, OverlayContext, type MessageBar } from '../state/app_context';
-import { MessageBarHost } from './message_bar_host';
+import { MessageBarContext, OverlayContext, type MessageBar } from '../../state/app_context';
+import { MessageBarHost } from '../message_bar_host';
 import { OverlayHost } from './overlay_host';
 
 function Hosts({ scope, children }: { scope: string; children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OverlayContext, type OverlayLayer } from '../state/app_context';
+import { OverlayContext, type OverlayLayer } from '../../state/app_context';
 
 type Entry = { id: number; node: ReactNode };
 

@@ -17,8 +17,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { PageStackContext, useSession, type PageStack } from '../state/app_context';
-import { ErrorBoundary } from '../widgets/error_boundary';
+import { PageStackContext, useSession, type PageStack } from '../../state/app_context';
+import { ErrorBoundary } from '../../widgets/error_boundary';
 import { usePageHistory } from './page_history';
 
 type Routes = { root: undefined; page: { pageKey: string } };

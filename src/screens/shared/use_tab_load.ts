@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useDataVersion, useViewContext } from '../state/app_context';
-import { showError } from './actions';
+import { useDataVersion, useViewContext } from '../../state/app_context';
+import { showError } from './failure_reports';
 
 export type TabLoadState<T> =
   { status: 'pending' } | { status: 'failed'; failure: unknown } | { status: 'loaded'; data: T };

@@ -2,23 +2,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ApiClient, ApiException } from '../api/client';
-import { Attempt, FormatError } from '../api/models';
-import { useViewContext, type ViewContext } from '../state/app_context';
-import { DataVersion, Session } from '../state/session';
-import { MemoryTokenStore, ScriptServer, tokensJson } from '../testing/scripted_server';
-import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
+import { ApiClient, ApiException } from '../../api/client';
+import { Attempt, FormatError } from '../../api/models';
+import { useViewContext, type ViewContext } from '../../state/app_context';
+import { DataVersion, Session } from '../../state/session';
+import { MemoryTokenStore, ScriptServer, tokensJson } from '../../testing/scripted_server';
+import { installLoopbackFetch, renderInApp } from '../../testing/test_harness';
 import { openAttempt, showAttempt, showError, showUrgent } from './actions';
 import { useSingleFlight } from './use_single_flight';
 
-jest.mock('../widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
+jest.mock('../../widgets/canvas/paint_surface', () => ({
+  PaintSurface: jest.requireActual('../../testing/test_harness').RecordingPaintSurface,
 }));
 
 // The player stands in as a page that names its attempt and offers the page operations.
-jest.mock('./player_screen', () => {
+jest.mock('../player_screen', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
-  const { useViewContext } = jest.requireActual('../state/app_context');
+  const { useViewContext } = jest.requireActual('../../state/app_context');
   return {
     PlayerScreen({ attemptId }: { attemptId: string }) {
       const view = useViewContext();

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { useViewContext, type PageStack, type ViewContext } from '../state/app_context';
+import { useViewContext, type PageStack, type ViewContext } from '../../state/app_context';
 
 /**
  * Runs `action` unless its previous run is still pending, so that a double press on a control

@@ -1,8 +1,9 @@
 // Deterministic geometry of the knowledge tree. Every random-looking choice comes from a
 // generator seeded by a hash of a topic id, so the same topics give the same tree on every
 // device and at every rebuild. Plain TypeScript: no UI toolkit, runs under plain Node.
-import { MasteryStatus, type Roadmap } from '../api/models';
-import type { Point, Rect } from './geometry';
+import { MasteryStatus, type Roadmap } from '../../api/models';
+import type { Point, Rect } from '../geometry';
+import { quadraticPoint } from './bezier';
 
 export type { Point, Rect };
 
@@ -155,14 +156,6 @@ export function seeded(key: string): () => number {
 function dir(degrees: number): Point {
   const a = (degrees * Math.PI) / 180;
   return { x: Math.sin(a), y: -Math.cos(a) };
-}
-
-function bezier(p0: Point, p1: Point, p2: Point, t: number): Point {
-  const u = 1 - t;
-  return {
-    x: u * u * p0.x + 2 * u * t * p1.x + t * t * p2.x,
-    y: u * u * p0.y + 2 * u * t * p1.y + t * t * p2.y,
-  };
 }
 
 const FOOT: Point = { x: 300, y: 520 };
@@ -332,7 +325,7 @@ class TreeBuilder {
         const childLength = length * (r.next() * 0.12 + 0.58);
         pending.push({
           node: kids[i],
-          from: bezier(from, control, end, h),
+          from: quadraticPoint({ from, control, to: end }, h),
           angle: childAngle,
           length: childLength,
           depth: depth + 1,
@@ -457,7 +450,7 @@ export function layoutTree(topics: readonly TreeTopic[], coverage: number): Tree
     const u = n === 1 ? 0 : Math.abs(angle) / (spread / 2);
     builder.grow({
       node: roots[i],
-      from: bezier(trunk.from, trunk.control, trunk.to, 1 - 0.28 * u),
+      from: quadraticPoint(trunk, 1 - 0.28 * u),
       angle,
       length: baseLength * (r() * 0.2 + 0.9),
       depth: 0,

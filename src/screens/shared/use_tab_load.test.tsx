@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { ApiClient, ApiException } from '../api/client';
-import { DataVersion, Session } from '../state/session';
-import { MemoryTokenStore } from '../testing/scripted_server';
-import { renderInApp } from '../testing/test_harness';
+import { ApiClient, ApiException } from '../../api/client';
+import { DataVersion, Session } from '../../state/session';
+import { MemoryTokenStore } from '../../testing/scripted_server';
+import { renderInApp } from '../../testing/test_harness';
 import { useTabLoad } from './use_tab_load';
 
-jest.mock('../widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
+jest.mock('../../widgets/canvas/paint_surface', () => ({
+  PaintSurface: jest.requireActual('../../testing/test_harness').RecordingPaintSurface,
 }));
 
 type Pending = { resolve: (text: string) => void; reject: (failure: unknown) => void };

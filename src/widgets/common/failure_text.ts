@@ -1,4 +1,4 @@
-import { ApiException } from '../api/client';
+import { ApiException } from '../../api/client';
 
 /** What every failure without a message of its own says. */
 export const genericFailureText = 'مشکلی پیش آمد.';

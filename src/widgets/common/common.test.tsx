@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
-import { ApiClient } from '../api/client';
-import { MasteryStatus } from '../api/models';
-import { MemoryTokenStore } from '../testing/scripted_server';
-import { useViewContext } from '../state/app_context';
-import { DataVersion, Session } from '../state/session';
-import { cssColor, textTones } from '../theme';
-import { faPercent } from '../util/format';
-import { withOpacity } from './canvas/paint_canvas';
-import type { DrawCall } from './canvas/recording_canvas';
-import { celebrate, ErrorView, MasteryRing, ScoreBar, StatusBadge } from './common';
-import { renderInApp } from '../testing/test_harness';
+import { ApiClient } from '../../api/client';
+import { MasteryStatus } from '../../api/models';
+import { MemoryTokenStore } from '../../testing/scripted_server';
+import { useViewContext } from '../../state/app_context';
+import { DataVersion, Session } from '../../state/session';
+import { cssColor, textTones } from '../../theme';
+import { faPercent } from '../../util/format';
+import { withOpacity } from '../canvas/paint_canvas';
+import type { DrawCall } from '../canvas/recording_canvas';
+import { celebrate, ErrorView, MasteryRing, ScoreBar, StatusBadge } from './';
+import { renderInApp } from '../../testing/test_harness';
 
-jest.mock('./canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
+jest.mock('../canvas/paint_surface', () => ({
+  PaintSurface: jest.requireActual('../../testing/test_harness').RecordingPaintSurface,
 }));
 
 const objects = () => ({
