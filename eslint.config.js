@@ -2,19 +2,63 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// Imports run one way: screens → widgets → state, api, util. Each folder below may not import
+// from the folders above it; a rule set for a file replaces an earlier one, so each entry lists
+// every restriction its files share.
+const uiToolkit = {
+  group: ['react-native', 'react-native-*', '@react-native-*/*', 'expo', 'expo-*', '@expo/*'],
+  message: 'This module stays free of the UI toolkit, so it runs under plain Node.',
+};
+const screens = {
+  regex: '(^|/)screens(/|$)',
+  message: 'Screens use widgets and state, never the other way round.',
+};
+const widgets = {
+  regex: '(^|/)widgets(/|$)',
+  message: 'The state, the client and the formatting know nothing of views.',
+};
+const anotherScreen = {
+  regex: '_screen$',
+  message: 'Parts shared by several screens live in screens/shared/, not in a screen.',
+};
+const rawComponents = {
+  name: 'react-native-paper',
+  importNames: ['Text', 'Button', 'TextInput', 'HelperText'],
+  message: 'Take the themed Text, buttons, TextField and HelperText from widgets/ui.',
+};
+const restrict = (patterns, paths = [rawComponents]) => ({
+  'no-restricted-imports': ['error', { patterns, paths }],
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   { ignores: ['dist/**', 'dist-e2e/**', 'server/**', 'e2e/artifacts/**', '.expo/**'] },
+  { files: ['src/**'], rules: { 'import/no-cycle': 'error', ...restrict([]) } },
   {
-    // The logic layer stays free of the UI toolkit so it runs under plain Node.
-    files: ['src/api/**', 'src/state/**', 'src/util/**', 'src/widgets/tree_layout*.ts'],
-    ignores: ['src/api/token_store*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'] },
-      ],
-    },
+    files: ['src/api/**', 'src/state/**', 'src/util/**'],
+    ignores: ['src/api/token_store*.ts', 'src/state/app_context.tsx'],
+    rules: restrict([uiToolkit, widgets, screens]),
+  },
+  { files: ['src/state/app_context.tsx'], rules: restrict([widgets, screens]) },
+  { files: ['src/widgets/**'], rules: restrict([screens]) },
+  {
+    // The tree's logic, the drawing interface and the painters, tested under plain Node.
+    files: [
+      'src/widgets/tree/*.ts',
+      'src/widgets/painters/*.ts',
+      'src/widgets/geometry.ts',
+      'src/widgets/animation/animation_clock.ts',
+      'src/widgets/animation/easing.ts',
+      'src/widgets/canvas/{paint_canvas,path,recording_canvas,css_color,html_canvas,web_painting}.ts',
+    ],
+    rules: restrict([uiToolkit, screens]),
+  },
+  { files: ['src/widgets/ui/**'], rules: restrict([screens], []) },
+  {
+    files: ['src/screens/*_screen.tsx', 'src/screens/player/**', 'src/screens/shared/**'],
+    // Opening the player is the one place a screen is reached from below the shell.
+    ignores: ['src/screens/shared/actions.ts', 'src/screens/**/*.test.tsx'],
+    rules: restrict([anotherScreen]),
   },
 ]);
