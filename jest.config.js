@@ -19,6 +19,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // The recording paint surface in place of Skia's for every test file (see the file).
+      setupFiles: ['<rootDir>/src/testing/app_test_setup.ts'],
       moduleNameMapper: {
         '^expo/fetch$': '<rootDir>/src/testing/expo_fetch.ts',
         '^@react-native-community/netinfo$':

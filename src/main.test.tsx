@@ -14,9 +14,6 @@ import { Session } from './state/session';
 import { roadmapJson } from './testing/candidate_json';
 import { installLoopbackFetch } from './testing/test_harness';
 
-jest.mock('./widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('./testing/test_harness').RecordingPaintSurface,
-}));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -7,9 +7,6 @@ import { DataVersion, Session } from '../state/session';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { AuthScreen } from './auth_screen';
 
-jest.mock('../widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
-}));
 // The header's growing tree has tests of its own; here it would only keep animating.
 jest.mock('../widgets/lunzar_tree', () => ({ LunzarTree: () => null }));
 

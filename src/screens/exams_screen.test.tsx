@@ -5,10 +5,6 @@ import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { cssColor, textTones } from '../theme';
 import { ExamsScreen } from './exams_screen';
 
-jest.mock('../widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
-}));
-
 // The player is a page of its own; here it only names its attempt and closes.
 jest.mock('./player_screen', () => {
   const { createElement } = jest.requireActual('react');

@@ -6,9 +6,6 @@ import { signedIn } from '../testing/signed_in';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { HistoryScreen } from './history_screen';
 
-jest.mock('../widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
-}));
 jest.mock('./player_screen', () => jest.requireActual('../testing/stub_player'));
 
 installLoopbackFetch();

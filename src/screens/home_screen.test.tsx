@@ -10,10 +10,6 @@ import { cssColor, textTones } from '../theme';
 import { faDateTime } from '../util/format';
 import { HomeScreen } from './home_screen';
 
-jest.mock('../widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
-}));
-
 // The player is a page of its own; here it only names its attempt and closes.
 jest.mock('./player_screen', () => jest.requireActual('../testing/stub_player'));
 // Animations wait for frames that only the test delivers, so none changes a view behind its back.

@@ -21,9 +21,6 @@ import type { TickSource } from './player/attempt_player';
 import { showAttempt } from './shared/actions';
 import { PlayerScreen } from './player_screen';
 
-jest.mock('../widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
-}));
 // Animations wait for frames that only the test delivers, so none changes a view behind its back.
 jest.mock('../widgets/animation/animation_clock', () => ({
   ...jest.requireActual('../widgets/animation/animation_clock'),

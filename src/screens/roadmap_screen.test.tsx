@@ -9,9 +9,6 @@ import { signedIn } from '../testing/signed_in';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { RoadmapScreen } from './roadmap_screen';
 
-jest.mock('../widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
-}));
 jest.mock('./player_screen', () => jest.requireActual('../testing/stub_player'));
 // Animations wait for frames that only the test delivers, so none changes a view behind its back.
 jest.mock('../widgets/animation/animation_clock', () => ({

@@ -10,9 +10,6 @@ import { transform } from '../widgets/tree/tree_painter';
 import { Roadmap } from '../api/models';
 import { Shell } from './shell';
 
-jest.mock('../widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../testing/test_harness').RecordingPaintSurface,
-}));
 jest.mock('./player_screen', () => jest.requireActual('../testing/stub_player'));
 // Animations wait for frames that only the test delivers, so none changes a view behind its back.
 jest.mock('../widgets/animation/animation_clock', () => ({

@@ -1,11 +1,9 @@
-// Test support for component tests under jest-expo: the app's providers around a view, a paint
-// surface that paints into the recording canvas (Skia has no native side under jest), and an
+// Test support for component tests under jest-expo: the app's providers around a view, and an
 // HTTP fetch for talking to a loopback server (jest-expo swaps fetch for a native-module stub).
 import { render } from '@testing-library/react-native';
 import { request } from 'node:http';
 import { NavigationContainer } from '@react-navigation/native';
 import { createContext, useContext, type ReactElement } from 'react';
-import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageBarHost } from '../widgets/message_bar_host';
@@ -13,17 +11,7 @@ import { PageStackNavigator } from '../screens/shared/page_stack';
 import { AppProviders } from '../state/app_context';
 import type { DataVersion, Session } from '../state/session';
 import { buildTheme } from '../theme';
-import { RecordingCanvas } from '../widgets/canvas/recording_canvas';
-import type { PaintSurfaceProps } from '../widgets/canvas/paint_surface_props';
 import { OverlayHost } from '../widgets/common/overlay_host';
-
-/** Stands in for the platform paint surface: its `calls` prop lists what the last frame drew. */
-export function RecordingPaintSurface({ size, paint, style }: PaintSurfaceProps) {
-  const canvas = new RecordingCanvas();
-  paint?.(canvas, size);
-  const props = { calls: canvas.calls };
-  return <View testID="paint-surface" style={[size, style]} {...props} />;
-}
 
 type AppObjects = { session: Session; dataVersion: DataVersion };
 

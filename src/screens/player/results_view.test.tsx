@@ -9,9 +9,6 @@ import { MemoryTokenStore } from '../../testing/scripted_server';
 import { renderInApp } from '../../testing/test_harness';
 import { ResultsView } from './results_view';
 
-jest.mock('../../widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../../testing/test_harness').RecordingPaintSurface,
-}));
 jest.mock('../../widgets/animation/animation_clock', () => ({
   ...jest.requireActual('../../widgets/animation/animation_clock'),
   displayFrames: new (jest.requireActual('../../testing/manual_frames').ManualFrames)(),

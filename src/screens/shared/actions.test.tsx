@@ -11,10 +11,6 @@ import { installLoopbackFetch, renderInApp } from '../../testing/test_harness';
 import { openAttempt, showAttempt, showError, showUrgent } from './actions';
 import { useSingleFlight } from './use_single_flight';
 
-jest.mock('../../widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../../testing/test_harness').RecordingPaintSurface,
-}));
-
 // The player stands in as a page that names its attempt and offers the page operations.
 jest.mock('../player_screen', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');

@@ -7,10 +7,6 @@ import { MemoryTokenStore } from '../../testing/scripted_server';
 import { renderInApp } from '../../testing/test_harness';
 import { useTabLoad } from './use_tab_load';
 
-jest.mock('../../widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../../testing/test_harness').RecordingPaintSurface,
-}));
-
 type Pending = { resolve: (text: string) => void; reject: (failure: unknown) => void };
 
 /** A load whose every run waits until the test settles it. */

@@ -13,10 +13,6 @@ import type { DrawCall } from '../canvas/recording_canvas';
 import { celebrate, ErrorView, MasteryRing, ScoreBar, StatusBadge } from './';
 import { renderInApp } from '../../testing/test_harness';
 
-jest.mock('../canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../../testing/test_harness').RecordingPaintSurface,
-}));
-
 const objects = () => ({
   session: new Session(new ApiClient('http://127.0.0.1:9/api/v1', new MemoryTokenStore())),
   dataVersion: new DataVersion(),

@@ -6,10 +6,7 @@ import type { DrawCall } from '../canvas/recording_canvas';
 import { glyphs } from './glyphs';
 import { GlyphIcon, iconSettings } from './icon';
 
-jest.mock('../canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../../testing/test_harness').RecordingPaintSurface,
-}));
-
+/** What the glyph drew on the recording paint surface that component tests paint on. */
 function drawnCalls(): DrawCall[] {
   return screen.getByTestId('paint-surface').props.calls as DrawCall[];
 }
