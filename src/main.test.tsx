@@ -11,7 +11,7 @@ import {
 } from './testing/scripted_server';
 import { LunzarApp } from './main';
 import { Session } from './state/session';
-import { roadmapJson } from './testing/candidate_json';
+import { roadmapJson } from './testing/roadmap_json';
 import { installLoopbackFetch } from './testing/test_harness';
 
 jest.mock(

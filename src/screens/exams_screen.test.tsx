@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { attemptJson, summaryJson } from '../testing/attempt_json';
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
 import { signedIn } from '../testing/signed_in';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
@@ -48,27 +49,6 @@ function examJson(id: string, extra: object = {}): object {
     is_free: false,
     locked: false,
     ...extra,
-  };
-}
-
-function attemptJson(
-  id: string,
-  examId: string | null,
-  status: string,
-  percent: number | null,
-): object {
-  return {
-    id,
-    exam_id: examId,
-    title: 'یک تلاش',
-    kind: examId === null ? 'practice' : 'exam',
-    status,
-    started_at: '2026-01-01T08:00:00Z',
-    deadline_at: null,
-    score: null,
-    max_score: 10,
-    percent,
-    passed: null,
   };
 }
 
@@ -257,7 +237,7 @@ describe('the exam card', () => {
   it('of a locked exam with an attempt in progress stays locked', async () => {
     await showCatalogue({
       exams: [examJson('a', { locked: true })],
-      attempts: [attemptJson('t1', 'a', 'in_progress', null)],
+      attempts: [summaryJson('t1', { exam_id: 'a', status: 'in_progress', percent: null })],
     });
     expect(screen.getByText(lockedSentence)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'ادامه' })).toBeNull();
@@ -277,8 +257,8 @@ describe('the exam card', () => {
     await showCatalogue({
       exams: [examJson('a')],
       attempts: [
-        attemptJson('t1', 'a', 'submitted', first),
-        attemptJson('t2', 'a', 'submitted', second),
+        summaryJson('t1', { exam_id: 'a', percent: first }),
+        summaryJson('t2', { exam_id: 'a', percent: second }),
       ],
     });
     expect(screen.getByText('★ بهترین نتیجه: 75٪')).toBeOnTheScreen();
@@ -290,8 +270,8 @@ describe('the exam card', () => {
     await showCatalogue({
       exams: [examJson('a')],
       attempts: [
-        attemptJson('p1', null, 'submitted', 90),
-        attemptJson('p2', null, 'in_progress', 10),
+        summaryJson('p1', { exam_id: null, kind: 'practice', percent: 90 }),
+        summaryJson('p2', { exam_id: null, kind: 'practice', status: 'in_progress', percent: 10 }),
       ],
     });
     expect(screen.queryByText(/بهترین نتیجه/)).toBeNull();
@@ -302,9 +282,9 @@ describe('the exam card', () => {
     await showCatalogue({
       exams: [examJson('a'), examJson('b')],
       attempts: [
-        attemptJson('t1', 'a', 'submitted', 30),
-        attemptJson('t2', 'a', 'in_progress', 45.5),
-        attemptJson('t3', 'b', 'submitted', null),
+        summaryJson('t1', { exam_id: 'a', percent: 30 }),
+        summaryJson('t2', { exam_id: 'a', status: 'in_progress', percent: 45.5 }),
+        summaryJson('t3', { exam_id: 'b', percent: null }),
       ],
     });
     expect(card('آزمون a').getByText('★ بهترین نتیجه: 46٪')).toBeOnTheScreen();
@@ -315,7 +295,7 @@ describe('the exam card', () => {
 });
 
 describe('starting an exam', () => {
-  const startedAttempt = { ...attemptJson('t9', 'a', 'in_progress', null), items: [] };
+  const startedAttempt = attemptJson({ id: 't9', examId: 'a', items: [] });
 
   it('opens one player for a double press, and reloads once it is closed', async () => {
     let inProgress = false;
@@ -329,7 +309,9 @@ describe('starting an exam', () => {
           };
         });
       }
-      const attempts = inProgress ? [attemptJson('t9', 'a', 'in_progress', null)] : [];
+      const attempts = inProgress
+        ? [summaryJson('t9', { exam_id: 'a', status: 'in_progress', percent: null })]
+        : [];
       return catalogue({ exams: [examJson('a')], attempts })(request);
     });
     await renderInApp(<ExamsScreen />, objects);
@@ -364,8 +346,12 @@ describe('starting an exam', () => {
         return { status: 200, body: startedAttempt };
       }
       const attempts = [
-        attemptJson('t1', 'a', 'submitted', 40),
-        attemptJson('t9', 'a', submitted ? 'submitted' : 'in_progress', submitted ? 85 : null),
+        summaryJson('t1', { exam_id: 'a', percent: 40 }),
+        summaryJson('t9', {
+          exam_id: 'a',
+          status: submitted ? 'submitted' : 'in_progress',
+          percent: submitted ? 85 : null,
+        }),
       ];
       return catalogue({ exams: [examJson('a')], attempts })(request);
     });
@@ -385,7 +371,10 @@ describe('starting an exam', () => {
       server,
       proUser,
       catalogue(
-        { exams: [examJson('a')], attempts: [attemptJson('t1', 'a', 'in_progress', null)] },
+        {
+          exams: [examJson('a')],
+          attempts: [summaryJson('t1', { exam_id: 'a', status: 'in_progress', percent: null })],
+        },
         () => ({ status: 403, body: { error: 'دفعات مجاز این آزمون تمام شده است.' } }),
       ),
     );

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { summaryJson } from '../testing/candidate_json';
+import { summaryJson } from '../testing/attempt_json';
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
 import { signedIn } from '../testing/signed_in';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';

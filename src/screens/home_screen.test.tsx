@@ -4,7 +4,8 @@ import type { TestInstance } from 'test-renderer';
 
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
 import { signedIn } from '../testing/signed_in';
-import { practiceJson, roadmapJson, summaryJson, topicJson } from '../testing/candidate_json';
+import { practiceJson, summaryJson } from '../testing/attempt_json';
+import { roadmapJson, topicJson } from '../testing/roadmap_json';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { cssColor, textTones } from '../theme';
 import { faDateTime } from '../util/format';

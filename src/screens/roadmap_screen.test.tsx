@@ -3,7 +3,8 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import type { ManualFrames } from '../testing/manual_frames';
-import { practiceJson, roadmapJson, topicJson } from '../testing/candidate_json';
+import { practiceJson } from '../testing/attempt_json';
+import { roadmapJson, topicJson } from '../testing/roadmap_json';
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
 import { signedIn } from '../testing/signed_in';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';

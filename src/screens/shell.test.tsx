@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { roadmapJson, topicJson } from '../testing/candidate_json';
+import { roadmapJson, topicJson } from '../testing/roadmap_json';
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
 import { signedIn } from '../testing/signed_in';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';

@@ -1,4 +1,5 @@
-// Test support: attempts as the server sends them, with one question of each type to hand.
+// Test support: attempts as the server sends them, in the list (summaries) and whole (with their
+// items, one question of each type to hand).
 
 type Json = Record<string, unknown>;
 
@@ -53,6 +54,7 @@ function item(id: string, type: string, stem: string, options: Json[], extra: It
 
 export type AttemptOptions = {
   id?: string;
+  examId?: string | null;
   title?: string;
   kind?: string;
   status?: string;
@@ -71,7 +73,7 @@ export function attemptJson(options: AttemptOptions = {}): Json {
   );
   return {
     id: options.id ?? 'a1',
-    exam_id: 'e1',
+    exam_id: options.examId === undefined ? 'e1' : options.examId,
     title: options.title ?? 'آزمون نمونهٔ برق',
     kind: options.kind ?? 'exam',
     status: options.status ?? 'in_progress',
@@ -85,11 +87,45 @@ export function attemptJson(options: AttemptOptions = {}): Json {
   };
 }
 
-/** A promise with its resolve at hand, to hold a scripted reply back until a test lets it go. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+/** A submitted, passed exam attempt `id` titled "آزمون id", started 1 January 2026 08:00 UTC. */
+export function summaryJson(id: string, extra: object = {}): Json {
+  return {
+    id,
+    exam_id: 'e1',
+    title: `آزمون ${id}`,
+    kind: 'exam',
+    status: 'submitted',
+    started_at: '2026-01-01T08:00:00Z',
+    deadline_at: null,
+    score: 7,
+    max_score: 10,
+    percent: 70,
+    passed: true,
+    ...extra,
+  };
+}
+
+/** A practice attempt as `startPractice` receives it. */
+export function practiceJson(id: string): Json {
+  return {
+    ...summaryJson(id, { kind: 'practice', status: 'in_progress', percent: null }),
+    items: [],
+  };
+}
+
+type Deferred<T> = {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (failure: unknown) => void;
+};
+
+/** A promise with its settling at hand, to hold a scripted reply back until a test lets it go. */
+export function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
+  let reject!: (failure: unknown) => void;
+  const promise = new Promise<T>((fulfil, fail) => {
+    resolve = fulfil;
+    reject = fail;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
 }

@@ -6,6 +6,7 @@ import { ApiClient, ApiException } from '../../api/client';
 import { Attempt, FormatError } from '../../api/models';
 import { useViewContext, type ViewContext } from '../../state/app_context';
 import { DataVersion, Session } from '../../state/session';
+import { attemptJson, deferred } from '../../testing/attempt_json';
 import { MemoryTokenStore, ScriptServer, tokensJson } from '../../testing/scripted_server';
 import { installLoopbackFetch, renderInApp } from '../../testing/test_harness';
 import { openAttempt, showAttempt, showError, showUrgent } from './actions';
@@ -139,19 +140,6 @@ describe('showUrgent', () => {
   });
 });
 
-function attemptJson(id: string): object {
-  return {
-    id,
-    exam_id: 'e1',
-    title: 'آزمون',
-    kind: 'exam',
-    status: 'in_progress',
-    started_at: '2026-12-20T08:00:00Z',
-    max_score: 10,
-    items: [],
-  };
-}
-
 /** A caller of the actions: each press runs one of them with the caller's view context. */
 function Caller({ act: action }: { act: (view: ViewContext) => Promise<void> }) {
   const view = useViewContext();
@@ -169,16 +157,6 @@ function Caller({ act: action }: { act: (view: ViewContext) => Promise<void> }) 
   );
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe('openAttempt', () => {
   async function setUp(start: () => Promise<Attempt>) {
     const shared = objects();
@@ -189,7 +167,7 @@ describe('openAttempt', () => {
   }
 
   it('opens the player on the new attempt and bumps once when it closes', async () => {
-    const { bumps } = await setUp(async () => Attempt.fromJson(attemptJson('a1')));
+    const { bumps } = await setUp(async () => Attempt.fromJson(attemptJson()));
     await fireEvent.press(screen.getByText('go'));
     expect(await screen.findByText('player a1')).toBeOnTheScreen();
     expect(bumps).not.toHaveBeenCalled();
@@ -216,7 +194,7 @@ describe('openAttempt', () => {
     const { bumps, view } = await setUp(() => start.promise);
     await fireEvent.press(screen.getByText('go'));
     await view.rerender(<Text>elsewhere</Text>);
-    await act(async () => start.resolve(Attempt.fromJson(attemptJson('a1'))));
+    await act(async () => start.resolve(Attempt.fromJson(attemptJson())));
     expect(screen.queryByText('player a1')).toBeNull();
     expect(bumps).toHaveBeenCalledTimes(1);
 
@@ -230,7 +208,7 @@ describe('openAttempt', () => {
   });
 
   it('ends its wait when the page is replaced; the replacement bumps nothing more', async () => {
-    const { bumps } = await setUp(async () => Attempt.fromJson(attemptJson('a1')));
+    const { bumps } = await setUp(async () => Attempt.fromJson(attemptJson()));
     await fireEvent.press(screen.getByText('go'));
     await fireEvent.press(await screen.findByText('replace a1'));
     expect(await screen.findByText('player a1+')).toBeOnTheScreen();
@@ -240,7 +218,7 @@ describe('openAttempt', () => {
   });
 
   it('waits for the work the page still does before it bumps', async () => {
-    const { bumps } = await setUp(async () => Attempt.fromJson(attemptJson('a1')));
+    const { bumps } = await setUp(async () => Attempt.fromJson(attemptJson()));
     await fireEvent.press(screen.getByText('go'));
     await fireEvent.press(await screen.findByText('work a1'));
     await act(async () => jest.advanceTimersByTime(500));
@@ -283,7 +261,7 @@ describe('a single-flight control', () => {
     await fireEvent.press(screen.getByText('open'));
     await fireEvent.press(screen.getByText('opening'));
     await fireEvent.press(screen.getByText('opening'));
-    await act(async () => answer.resolve(Attempt.fromJson(attemptJson('a1'))));
+    await act(async () => answer.resolve(Attempt.fromJson(attemptJson())));
     expect(await screen.findAllByText('player a1')).toHaveLength(1);
     expect(start).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByText('close a1'));
@@ -293,7 +271,7 @@ describe('a single-flight control', () => {
   });
 
   it('keeps a press made while the closed page still sends its work, and opens again after', async () => {
-    const start = jest.fn(async () => Attempt.fromJson(attemptJson('a1')));
+    const start = jest.fn(async () => Attempt.fromJson(attemptJson()));
     // The control opens the page through the view it is given, as the exam cards do.
     function Card() {
       const [open, pending] = useSingleFlight((opener) => openAttempt(opener, start));
@@ -331,9 +309,7 @@ describe('the page stack', () => {
       const bumps = jest.fn();
       dataVersion.subscribe(bumps);
       await renderInApp(
-        <Caller
-          act={(view) => openAttempt(view, async () => Attempt.fromJson(attemptJson('a1')))}
-        />,
+        <Caller act={(view) => openAttempt(view, async () => Attempt.fromJson(attemptJson()))} />,
         { session, dataVersion },
       );
       await fireEvent.press(screen.getByText('go'));

@@ -1,4 +1,4 @@
-// Test support: the candidate's roadmap and attempt list as the server sends them.
+// Test support: the candidate's roadmap as the server sends it.
 
 /** A leaf topic `id` titled "مبحث id", learning, with three answers and eleven questions. */
 export function topicJson(id: string, extra: object = {}): object {
@@ -28,31 +28,5 @@ export function roadmapJson(extra: object = {}): object {
     topics: [topicJson('a'), topicJson('b')],
     recommendations: [],
     ...extra,
-  };
-}
-
-/** A submitted, passed exam attempt `id` titled "آزمون id", started 1 January 2026 08:00 UTC. */
-export function summaryJson(id: string, extra: object = {}): object {
-  return {
-    id,
-    exam_id: 'e1',
-    title: `آزمون ${id}`,
-    kind: 'exam',
-    status: 'submitted',
-    started_at: '2026-01-01T08:00:00Z',
-    deadline_at: null,
-    score: 7,
-    max_score: 10,
-    percent: 70,
-    passed: true,
-    ...extra,
-  };
-}
-
-/** A practice attempt as `startPractice` receives it. */
-export function practiceJson(id: string): object {
-  return {
-    ...summaryJson(id, { kind: 'practice', status: 'in_progress', percent: null }),
-    items: [],
   };
 }
