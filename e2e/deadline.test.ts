@@ -1,30 +1,43 @@
 // An attempt whose deadline passes while it is taken submits itself, also on a phone whose clock
 // runs ten minutes ahead, and a browser clock an hour ahead of the server's neither shortens the
-// countdown nor ends the attempt.
+// countdown nor ends the attempt. A deadline passing while the connection is lost: the submission
+// waits for the connection, says so, and is sent once it is back, once, grading the answers that
+// were saved.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { fittingAnswer } from './api_contract/answers';
-import { setTimeLimit, upgrade } from './admin';
+import { upgrade } from './admin';
 import { phonePage, settled, webUrl } from './browser';
 import {
   clockAhead,
+  cutApi,
   interceptApi,
   newAccount,
   onPage,
   passLate,
   registerByApi,
   screenshot,
-  signedInPage,
   signInApp,
 } from './candidate';
+import { deadlineExam, signedInFullPage, withTimeLimit } from './deadline_exam';
 import { fileBrowser } from './file_browser';
-import { answerItem, next, shownAttempt, startExamInApp, waitForItem } from './player_page';
+import {
+  answerItem,
+  button,
+  lookAt,
+  next,
+  shownAttempt,
+  startExamInApp,
+  waitForItem,
+  waitingLine,
+} from './player_page';
 import { exams } from './views';
 
 const browser = fileBrowser();
 
 const placementLimitSeconds = 15 * 60;
+const submitPath = /\/attempts\/[^/]+\/submit$/;
 const timeUp = '⏰ زمان تمام شد — پاسخ‌هایت ثبت می‌شود.';
 
 /** The minutes and seconds the timer pill shows, in seconds. */
@@ -36,15 +49,14 @@ async function timerSeconds(text: string | null): Promise<number> {
 
 describe('the deadline', () => {
   test('passes while the attempt is taken: it submits itself, grading what was answered', async () => {
-    await setTimeLimit(exams.placement.id, 10);
-    try {
-      const { page, client } = await signedInPage(browser);
+    await withTimeLimit(10, async () => {
+      const { page, client } = await signedInFullPage(browser);
       await onPage(page, 'deadline', async () => {
         // The server is slow to answer the submission, so the time-up line stays a while.
         await interceptApi(page, 'POST', /^\/attempts\/[^/]+\/submit$/, (route) =>
           passLate(route, 1500),
         );
-        await startExamInApp(page, exams.placement.title);
+        await startExamInApp(page, deadlineExam.title);
         const attempt = await shownAttempt(page, client);
         const given = attempt.items.slice(0, 2).map((item) => fittingAnswer(item.question));
         await waitForItem(page, attempt, 0);
@@ -71,9 +83,7 @@ describe('the deadline', () => {
         );
         await screenshot(page, 'deadline-results');
       });
-    } finally {
-      await setTimeLimit(exams.placement.id, placementLimitSeconds);
-    }
+    });
   });
 
   test('submits a timed attempt at its deadline on a phone whose clock runs ten minutes ahead', async () => {
@@ -85,12 +95,11 @@ describe('the deadline', () => {
     await page.goto(webUrl);
     await page.getByText('خوش برگشتی').waitFor();
     await signInApp(page, account);
-    await setTimeLimit(exams.placement.id, 12);
     // The submission is held back a little, so the time-up line can be seen while it runs.
     const release = await interceptApi(page, 'POST', /\/submit$/, (route) => passLate(route, 1500));
-    try {
+    await withTimeLimit(12, async () => {
       const opened = Date.now();
-      await startExamInApp(page, exams.placement.title);
+      await startExamInApp(page, deadlineExam.title);
       const attempt = await shownAttempt(page, client);
       await waitForItem(page, attempt, 0);
       // Ten minutes of device time ahead would have submitted at once.
@@ -104,10 +113,8 @@ describe('the deadline', () => {
       assert.ok(Date.now() - opened >= 10_000, `submitted ${Date.now() - opened} ms after opening`);
       await page.getByText('مرور پاسخ‌ها', { exact: true }).waitFor();
       assert.equal((await client.attempt(attempt.summary.id)).summary.status, 'submitted');
-    } finally {
-      await release();
-      await setTimeLimit(exams.placement.id, placementLimitSeconds);
-    }
+    });
+    await release();
     await page.context().close();
   });
 
@@ -143,6 +150,58 @@ describe('the deadline', () => {
       assert.equal(await page.getByText('مرور پاسخ‌ها').count(), 0);
       assert.equal((await client.attempt(attempt.summary.id)).summary.status, 'in_progress');
       await screenshot(page, 'clock-skew');
+    });
+  });
+});
+
+describe('the deadline passing offline', () => {
+  test('the submission waits for the connection, then is sent once and grades the saved answers', async () => {
+    await withTimeLimit(20, async () => {
+      const { page, client } = await signedInFullPage(browser);
+      await onPage(page, 'net-deadline', async () => {
+        const submissions: number[] = [];
+        page.on('response', (response) => {
+          const request = response.request();
+          if (request.method() === 'POST' && submitPath.test(request.url()))
+            submissions.push(response.status());
+        });
+        await startExamInApp(page, deadlineExam.title);
+        const attempt = await shownAttempt(page, client);
+        const given = attempt.items.slice(0, 2).map((item) => fittingAnswer(item.question));
+        await waitForItem(page, attempt, 0);
+        await answerItem(page, attempt, 0, given[0]);
+        await next(page, attempt, 0);
+        await answerItem(page, attempt, 1, given[1]);
+
+        // The connection drops before the deadline, and the browser says it is offline.
+        const restore = await cutApi(page);
+        await page.context().setOffline(true);
+        await page.getByText(waitingLine, { exact: true }).waitFor({ timeout: 30_000 });
+        const retry = button(page, 'تلاش دوباره');
+        await retry.waitFor();
+        await lookAt(page, 'net-deadline-waiting');
+        // Pressed while offline, the retry fails too and the page keeps waiting.
+        await retry.click();
+        await page.getByText(waitingLine, { exact: true }).waitFor();
+        assert.equal((await client.attempt(attempt.summary.id)).summary.status, 'in_progress');
+        assert.deepEqual(submissions, []);
+
+        // Back online: the browser's event sends the submission.
+        await restore();
+        await page.context().setOffline(false);
+        await page.getByText('مرور پاسخ‌ها').waitFor({ timeout: 20_000 });
+        await lookAt(page, 'net-deadline-results');
+        assert.deepEqual(submissions, [200]);
+        const graded = await client.attempt(attempt.summary.id);
+        assert.equal(graded.summary.status, 'submitted');
+        assert.deepEqual(
+          graded.items.map((item) => item.answer?.toJson() ?? null),
+          [
+            ...given.map((answer) => answer.toJson()),
+            ...Array(attempt.items.length - 2).fill(null),
+          ],
+        );
+      });
     });
   });
 });

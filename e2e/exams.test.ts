@@ -108,7 +108,7 @@ describe('the exams tab', () => {
     const client = await apiClientFor(account);
 
     // One attempt answered and submitted, another started and left open.
-    const finished = await client.startExam(exams.random.id);
+    const finished = await client.startExam(exams.mock.id);
     for (const item of finished.items) {
       await client.saveAnswer(finished.summary.id, item.id, fittingAnswer(item.question));
     }
@@ -118,9 +118,9 @@ describe('the exams tab', () => {
 
     const page = await openExamsTab(account);
     assert.equal(await page.getByText(freeBanner).filter({ visible: true }).count(), 0);
-    const random = card(page, exams.random.title);
-    await random.getByText(best).waitFor();
-    await random.getByRole('button', { name: 'شروع آزمون' }).waitFor();
+    const mock = card(page, exams.mock.title);
+    await mock.getByText(best).waitFor();
+    await mock.getByRole('button', { name: 'شروع آزمون' }).waitFor();
     const placement = card(page, exams.placement.title);
     await placement.getByRole('button', { name: 'ادامه' }).waitFor();
     const final = card(page, exams.final.title);
@@ -128,10 +128,10 @@ describe('the exams tab', () => {
     assert.equal(await page.getByText(lockedSentence).count(), 0);
     assert.equal(await page.getByText('🔒 ویژهٔ حساب کامل').count(), 0);
 
-    await assertNothingCut(random);
+    await assertNothingCut(mock);
     assert.deepEqual(await seriousViolations(page), []);
     await screenshot(page, 'exams-pro');
-    await scrollToTop(page, random);
+    await scrollToTop(page, mock);
     await screenshot(page, 'exams-pro-best');
 
     // A double press opens one player, on the first unanswered question; going back from it

@@ -9,8 +9,9 @@
 // must not depend on what another file does there:
 // - it makes accounts of its own (`newAccount`, `signedInPage`) for anything it changes: plans,
 //   attempts, practice, history. The demonstration accounts are for signing in and reading only;
-// - it changes nothing every account sees. A file that sets an exam's time limit (`setTimeLimit`
-//   in e2e/admin.ts) is found by that call and run alone, after the others;
+// - it changes nothing every account sees. Time limits of seconds are set only by
+//   e2e/deadline.test.ts, on an exam no other file starts (e2e/deadline_exam.ts), one test after
+//   another; the runner refuses any other file that calls `setTimeLimit`;
 // - its screenshots and temporary files have names of their own.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -34,20 +35,28 @@ function build(): Promise<void> {
   });
 }
 
-/** Whether a test file changes an exam for every account, and so must run with no other. */
-function changesSharedExams(file: string): boolean {
-  return /\bsetTimeLimit\(/.test(readFileSync(join(root, file), 'utf8'));
+/** The file that gives its own exam time limits of seconds (see the top of this file). */
+const deadlineFile = join('e2e', 'deadline.test.ts');
+
+/** Files that change an exam's time limit for every account, which only the deadline file may. */
+function strayTimeLimits(files: string[]): string[] {
+  return files.filter(
+    (file) =>
+      file !== deadlineFile && /\bsetTimeLimit\(/.test(readFileSync(join(root, file), 'utf8')),
+  );
 }
 
 /**
- * The named files, or every browser test; the web build's test first, so that its build runs
- * beside the other files rather than after them.
+ * The named files, or every browser test; first the web build's test, whose build runs beside
+ * the other files rather than after them, then the deadline tests, the longest file.
  */
 function testFiles(named: string[]): string[] {
   if (named.length) return named;
+  const first = ['web_build.test.ts', 'deadline.test.ts'];
+  const rank = (name: string) => (first.includes(name) ? first.indexOf(name) : first.length);
   return readdirSync(__dirname)
     .filter((name) => name.endsWith('.test.ts'))
-    .sort((a, b) => Number(b === 'web_build.test.ts') - Number(a === 'web_build.test.ts'))
+    .sort((a, b) => rank(a) - rank(b))
     .map((name) => join('e2e', name));
 }
 
@@ -65,6 +74,9 @@ async function main(): Promise<void> {
     throw new Error(`no build in ${dist}: run e2e/run.ts --build-only first`);
   if (!built) await build();
   const files = testFiles(built ? args.slice(1) : args);
+  const stray = strayTimeLimits(files);
+  if (stray.length)
+    throw new Error(`${stray.join(', ')} set an exam's time limit: only ${deadlineFile} may`);
 
   await assertPortFree(apiPort);
   await assertPortFree(webPort);
@@ -86,13 +98,7 @@ async function main(): Promise<void> {
       // Tests change accounts and exams with the server's admin command on this database.
       E2E_DATABASE_PATH: databasePath,
     };
-    const alone = files.filter(changesSharedExams);
-    const shared = files.filter((file) => !alone.includes(file));
-    // Both groups run even when the first fails, so that one run reports every failure.
-    const failures: unknown[] = [];
-    await runTests(shared, concurrency, env).catch((failure) => failures.push(failure));
-    await runTests(alone, 1, env).catch((failure) => failures.push(failure));
-    if (failures.length) throw failures[0];
+    await runTests(files, concurrency, env);
   } finally {
     if (api?.pid && api.exitCode === null) process.kill(-api.pid, 'SIGTERM');
     web.close();
