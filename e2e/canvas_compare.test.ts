@@ -11,14 +11,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { TextStyle } from '../src/widgets/canvas/paint_canvas';
-import { launch } from './browser';
 import { buildPage } from './canvas_compare/bundle';
 import type { FrameName, LayeredTreeName } from './canvas_compare/frames';
 import type { ComparePage, Painted } from './canvas_compare/page';
 import { paintedPixels, pixelDiff, type PixelDiff } from './canvas_compare/pixel_diff';
+import { fileBrowser } from './file_browser';
 import { serveStatic } from './static_server';
 
 const artifacts = join(__dirname, 'artifacts');
@@ -56,9 +56,9 @@ const textCases: { text: string; style: TextStyle }[] = [
   { text: 'Payment table', style: { ...label, direction: 'ltr' } },
 ];
 
+const browser = fileBrowser();
 let dir: string;
 let server: Server;
-let browser: Browser;
 let page: Page;
 let pageUrl: string;
 
@@ -67,7 +67,6 @@ before(async () => {
   dir = mkdtempSync(join(tmpdir(), 'lunzar-canvas-'));
   await buildPage(dir);
   server = await serveStatic(dir, 0);
-  browser = await launch();
   page = await browser.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -78,7 +77,6 @@ before(async () => {
 });
 
 after(async () => {
-  await browser?.close();
   server?.close();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
