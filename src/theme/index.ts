@@ -1,63 +1,17 @@
 // The one visual theme: a light palette of greens on a warm off-white page, Vazirmatn for every
-// text, and the component settings that the themed wrappers in widgets/ui read.
+// text, and the component settings that the themed wrappers in widgets/ui read. Every colour is
+// named in colours.ts (the palette and the text tones), view_colours.ts (the views' roles) or
+// drawing_colours.ts (the painters'), which import nothing of the UI toolkit; all are exported here.
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { cssColor, palette } from './colours';
 import { seedScheme as s } from './seed_scheme';
 import { declareFaceOnDemand, firstFrameFaces, vazirmatnFiles, type Face } from './vazirmatn_files';
 
-/** The fixed colours of the theme, as ARGB numbers. */
-export const palette = {
-  seed: 0xff259a63,
-  primary: 0xff177c4f,
-  secondary: 0xfff5a70b,
-  surface: 0xfffbf8f1,
-  error: 0xffd4520f,
-  text: 0xff072519,
-  darkGreen: 0xff124f36,
-  lightGreen: 0xffb3e6c7,
-  focusGreen: 0xff48b67f,
-  ink: 0xff0f412e,
-  navigationIndicator: 0xffd8f3e1,
-  white: 0xffffffff,
-} as const;
-
-/**
- * CSS colour text for an ARGB number; `opacity` (0 to 1), when given, replaces the colour's alpha.
- * Opaque colours come out as "#rrggbb", others as "rgba(r, g, b, a)".
- */
-export function cssColor(argb: number, opacity?: number): string {
-  const alpha = opacity ?? ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (alpha >= 1) {
-    return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
-  }
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(alpha * 1000) / 1000})`;
-}
-
-/**
- * Text tones of the accent colours. Each keeps its accent's hue and is darkened only until it
- * reads at 4.5:1 or better on every background it is shown on; the accents themselves stay as
- * they are for fills, outlines and the tree.
- */
-export const textTones = {
-  /** Of the error orange 0xFFD4520F: validators, the error box, warnings, "needs review". */
-  warning: 0xffb34000,
-  /** Of the gold 0xFFD98206 on cream 0xFFFFF4CC: the full-access chip, pills of random and open. */
-  gold: 0xffa05e00,
-  /** Of the blossom pink 0xFFF2649A on its pale pink pill: the badge of a mastered topic. */
-  blossom: 0xffb03066,
-  /** Of the orange 0xFFF26A1B: a failed attempt's percentage, the wrong answer's badge. */
-  orange: 0xffc04d00,
-} as const;
-
-/**
- * Secondary lines of text: dark green at 80 % opacity. Lighter, at 70 %, they measure 4.1:1 on
- * the page and the cards, short of the 4.5:1 that small text needs to be read comfortably.
- */
-export const mutedTextColor = cssColor(palette.darkGreen, 0.8);
+export * from './colours';
+export * from './drawing_colours';
+export * from './view_colours';
 
 // Each weight is its own font family, registered under these names: custom fonts on Android and
 // on the web pick no other face by `fontWeight`, so the family itself carries the weight.
@@ -178,7 +132,7 @@ function componentSettings(): ComponentSettings {
     },
     navigationBar: {
       style: { backgroundColor: white },
-      activeIndicator: { backgroundColor: cssColor(palette.navigationIndicator) },
+      activeIndicator: { backgroundColor: cssColor(palette.paleGreen) },
       label: {
         ...vazirmatn('600'),
         fontSize: 12,
