@@ -18,6 +18,7 @@ import {
   type SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
 
+import { palette } from '../../theme/colours';
 import type {
   Gradient,
   Paint,
@@ -235,7 +236,8 @@ export class SkiaCanvas implements PaintCanvas {
       target.setShader(null);
       target.setColor(skColor(paint.ink));
     } else {
-      target.setColor(skColor(0xff000000));
+      // Opaque, so that the shader is drawn at its own alpha.
+      target.setColor(skColor(palette.black));
       target.setShader(shader(paint.ink));
     }
     if (paint.stroke) {

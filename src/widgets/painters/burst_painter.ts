@@ -2,11 +2,10 @@
 // moment of the burst's 2.8 seconds. Plain TypeScript, drawn through the app's canvas interface.
 import { fill, withOpacity, type PaintCanvas, type Point, type Size } from '../canvas/paint_canvas';
 import { PathBuilder, type Path } from '../canvas/path';
+import { burstPetalColours as palette } from '../../theme/drawing_colours';
 
 export const burstDurationMs = 2800;
 export const petalCount = 70;
-
-const palette = [0xff48b67f, 0xff259a63, 0xff7fd2a6, 0xffffc42e, 0xffffd75e, 0xffff8fb8];
 
 export type Particle = {
   readonly color: number;

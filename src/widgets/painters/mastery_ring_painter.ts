@@ -14,11 +14,12 @@ import {
   type Size,
 } from '../canvas/paint_canvas';
 import { PathBuilder } from '../canvas/path';
+import { masteryRingColours } from '../../theme/drawing_colours';
 
-const TRACK = withOpacity(0xff124f36, 0.08);
-const TICK_LIT = 0xfff5a70b;
-const TICK_DIM = withOpacity(0xff124f36, 0.3);
-const ARC_COLORS = [0xff7fd2a6, 0xff259a63, 0xffffc42e];
+const TRACK = withOpacity(masteryRingColours.track, 0.08);
+const TICK_LIT = masteryRingColours.tickLit;
+const TICK_DIM = withOpacity(masteryRingColours.tickDim, 0.3);
+const ARC_COLORS = masteryRingColours.arc;
 const TWELVE_O_CLOCK = -Math.PI / 2;
 
 export class RingPainter {

@@ -11,13 +11,14 @@ import {
   type Size,
 } from '../canvas/paint_canvas';
 import { PathBuilder } from '../canvas/path';
+import { scoreBarColours } from '../../theme/drawing_colours';
 
 export const scoreBarHeight = 10;
 export const markWidth = 2;
 
-const trackColor = withOpacity(0xff0f412e, 0.07);
-const markColor = withOpacity(0xfff5a70b, 0.8);
-const fillColors = [0xff7fd2a6, 0xff259a63, 0xffffc42e];
+const trackColor = withOpacity(scoreBarColours.track, 0.07);
+const markColor = withOpacity(scoreBarColours.mark, 0.8);
+const fillColors = scoreBarColours.fill;
 
 /** A fully rounded bar from `left` to `right`, as a round-capped stroke along its middle. */
 function drawRounded(

@@ -3,6 +3,7 @@
 // device and at every rebuild. Plain TypeScript: no UI toolkit, runs under plain Node.
 import { MasteryStatus, type Roadmap } from '../../api/models';
 import type { Point, Rect } from '../geometry';
+import { leafPalettes } from '../../theme/drawing_colours';
 import { quadraticPoint } from './bezier';
 
 export type { Point, Rect };
@@ -167,16 +168,14 @@ const SAPLING = new TreeTopic('sapling', null, '', 0.3, MasteryStatus.learning);
 
 // The palettes are shared by every cluster of a status: leaves copy colours out of them, so
 // no cluster needs a palette of its own.
-const NOT_STARTED_PALETTE: readonly number[] = [0xffc7dccd, 0xffa9c9b4];
-const LEARNING_COLORS = [0xffb3e6c7, 0xff7fd2a6, 0xff48b67f, 0xff259a63, 0xff177c4f];
+const NOT_STARTED_PALETTE: readonly number[] = leafPalettes.notStarted;
+const LEARNING_COLORS = leafPalettes.learning;
 /** Indexed by round(3·s): a learning topic uses the first round(3·s) + 2 colours. */
 const LEARNING_PALETTES: readonly (readonly number[])[] = [2, 3, 4, 5].map((n) =>
   LEARNING_COLORS.slice(0, n),
 );
-const MASTERED_PALETTE: readonly number[] = [0xff259a63, 0xff177c4f, 0xff136341, 0xff48b67f];
-const NEEDS_REVIEW_PALETTE: readonly number[] = [
-  0xffffc42e, 0xfffb923c, 0xfff26a1b, 0xffd4520f, 0xfff5a70b,
-];
+const MASTERED_PALETTE: readonly number[] = leafPalettes.mastered;
+const NEEDS_REVIEW_PALETTE: readonly number[] = leafPalettes.needsReview;
 
 // For both functions below: s is never negative, so Math.round rounds halves away from zero.
 

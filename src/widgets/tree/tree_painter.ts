@@ -22,27 +22,28 @@ import {
 } from '../canvas/paint_canvas';
 import { PathBuilder, type Path } from '../canvas/path';
 import { easeOutExpo, elasticOut } from '../animation/easing';
+import { treeColours } from '../../theme/drawing_colours';
 import type { Branch, Cluster, TreeLayout } from './tree_layout';
 
-const TRUNK_EDGE = 0xff5b3f2b;
-const TRUNK_CENTRE = 0xff8a6446;
-const BRANCH = 0xff6f4f37;
-const GOLD = 0xffffc42e;
-const SHADOW = 0xff124f36;
-const GLOW_INNER = 0xffffd75e;
-const GLOW_OUTER = 0xff7fd2a6;
+const TRUNK_EDGE = treeColours.bark.edge;
+const TRUNK_CENTRE = treeColours.bark.centre;
+const BRANCH = treeColours.bark.branch;
+const GOLD = treeColours.gold;
+const SHADOW = treeColours.groundShadow;
+const GLOW_INNER = treeColours.glow.inner;
+const GLOW_OUTER = treeColours.glow.outer;
 
 const SELECTED_RING_HALF_WIDTH = 1.25;
 const SELECTED_RING = stroke(GOLD, 2 * SELECTED_RING_HALF_WIDTH);
-const HALO_REVIEW = fill(withOpacity(0xfffdba8c, 0.35));
-const HALO = fill(withOpacity(0xffb3e6c7, 0.35));
-const LEAF_OUTLINE = stroke(withOpacity(0xff000000, 0.08), 0.6);
-const PETAL = fill(0xffffd6e5);
+const HALO_REVIEW = fill(withOpacity(treeColours.halo.needsReview, 0.35));
+const HALO = fill(withOpacity(treeColours.halo.growing, 0.35));
+const LEAF_OUTLINE = stroke(withOpacity(treeColours.leafOutline, 0.08), 0.6);
+const PETAL = fill(treeColours.petal);
 const BLOSSOM_HEART = fill(GOLD);
-const SEED_BUD = fill(0xff9fbfa9);
+const SEED_BUD = fill(treeColours.seedBud);
 const PETAL_OVAL: Rect = { left: -2.4, top: -7.6, right: 2.4, bottom: 0.4 };
 const SEED_BUD_OVAL: Rect = { left: -4, top: -10, right: 4, bottom: 2 };
-const LABEL_BACKGROUND = withOpacity(0xffffffff, 0.85);
+const LABEL_BACKGROUND = withOpacity(treeColours.label.background, 0.85);
 
 /** The placeholder cluster of a tree without topics; it is never a tap target. */
 const SAPLING_ID = 'sapling';
@@ -227,7 +228,7 @@ export function placeLabel(
     fontFamily: 'Vazirmatn',
     fontSize: 14,
     fontWeight: 700,
-    color: 0xff072519,
+    color: treeColours.label.text,
     background: LABEL_BACKGROUND,
     direction,
     maxWidth: 220,
@@ -427,7 +428,7 @@ function paintCrown(canvas: PaintCanvas, cluster: Cluster): void {
         kind: 'radial',
         center: { x: fruit.x - 1.65, y: fruit.y - 1.65 },
         radius: 5.5,
-        colors: [0xfffff4cc, GOLD, 0xffd98206],
+        colors: treeColours.fruit,
         stops: [0, 0.45, 1],
       }),
     );
