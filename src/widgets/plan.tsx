@@ -6,7 +6,7 @@ import { Divider } from 'react-native-paper';
 
 import type { User } from '../api/models';
 import { useSession, useViewContext, type ViewContext } from '../state/app_context';
-import { cssColor, mutedTextColor, textTones } from '../theme';
+import { chipColours, cssColor, mutedTextColor, palette, textTones } from '../theme';
 import { faDate, faNumber } from '../util/format';
 import { failureText } from './common/failure_text';
 import { BottomSheet, Card, FilledButton, Text, type Sheet } from './ui';
@@ -21,10 +21,7 @@ const steps = [
   'همین که تأیید شد، همهٔ پرسش‌ها و آزمون‌ها برایت باز می‌شوند؛ نیازی به ورود دوباره نیست.',
 ];
 
-const gold = cssColor(textTones.gold);
-const cream = cssColor(0xfffff4cc);
-const inkGreen = cssColor(0xff124f36);
-const resultGreen = cssColor(0xff136341);
+const resultGreen = cssColor(palette.deepGreen);
 
 /** The label of the user's plan: staff first, then the full plan, else the free one. */
 export function planLabel(user: User): string {
@@ -37,14 +34,15 @@ export function planLabel(user: User): string {
 export function PlanChip({ user, onPress }: { user: User; onPress?: () => void }) {
   const full = user.fullAccess;
   const text = `${full ? '★' : '🌱'} ${planLabel(user)}`;
+  const colours = full ? chipColours.gold : chipColours.faint;
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : 'text'}
-      style={[styles.chip, { backgroundColor: full ? cream : cssColor(0xff0f412e, 0.05) }]}
+      style={[styles.chip, { backgroundColor: colours.fill }]}
     >
-      <Text style={[styles.chipText, { color: full ? gold : inkGreen }]}>{text}</Text>
+      <Text style={[styles.chipText, { color: colours.text }]}>{text}</Text>
     </Pressable>
   );
 }
@@ -219,11 +217,11 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipText: { fontSize: 12, fontWeight: '700' },
-  banner: { backgroundColor: cream },
+  banner: { backgroundColor: cssColor(palette.cream) },
   bannerContent: { padding: 16, gap: 10 },
   bannerEmoji: { fontSize: 22 },
   heading: { fontWeight: '800', flexShrink: 1 },
-  bannerText: { fontSize: 13, color: cssColor(0xff5b3f2b, 0.9) },
+  bannerText: { fontSize: 13, color: cssColor(palette.bark, 0.9) },
   name: { flex: 1, fontSize: 22, fontWeight: '800' },
   // A value too long for the label's line (an e-mail address) moves under the label.
   infoRow: { marginTop: 10, flexWrap: 'wrap' },
@@ -237,11 +235,11 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: cssColor(0xff0f412e),
+    backgroundColor: cssColor(palette.ink),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumberText: { color: cssColor(0xffffffff), fontSize: 11, fontWeight: '700' },
+  stepNumberText: { color: cssColor(palette.white), fontSize: 11, fontWeight: '700' },
   stepText: { flex: 1 },
   check: { marginTop: 20 },
   result: { color: resultGreen, fontWeight: '600', marginTop: 12 },

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cssColor } from '../../theme';
+import { cssColor, palette } from '../../theme';
 import { faPercent } from '../../util/format';
 import { useEasedValue } from '../animation/use_eased_value';
 import type { PaintFn } from '../canvas/paint_canvas';
@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ringNumber: { fontWeight: '800', color: cssColor(0xff0f412e) },
-  ringLabel: { color: cssColor(0xff136341, 0.75) },
+  ringNumber: { fontWeight: '800', color: cssColor(palette.ink) },
+  ringLabel: { color: cssColor(palette.deepGreen, 0.75) },
 });

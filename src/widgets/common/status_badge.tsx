@@ -2,29 +2,29 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MasteryStatus } from '../../api/models';
-import { cssColor, textTones } from '../../theme';
+import { statusBadgeColours } from '../../theme';
 import { Text } from '../ui';
 
 const badges: Record<MasteryStatus, { text: string; color: string; pill: string }> = {
   [MasteryStatus.notStarted]: {
     text: '🌰 دانه',
-    color: cssColor(0xff124f36),
-    pill: cssColor(0xff0f412e, 0.05),
+    color: statusBadgeColours.notStarted.text,
+    pill: statusBadgeColours.notStarted.fill,
   },
   [MasteryStatus.learning]: {
     text: '🌱 در حال رشد',
-    color: cssColor(0xff136341),
-    pill: cssColor(0xffd8f3e1),
+    color: statusBadgeColours.learning.text,
+    pill: statusBadgeColours.learning.fill,
   },
   [MasteryStatus.mastered]: {
     text: '🌸 شکوفا',
-    color: cssColor(textTones.blossom),
-    pill: cssColor(0xffffd6e5),
+    color: statusBadgeColours.mastered.text,
+    pill: statusBadgeColours.mastered.fill,
   },
   [MasteryStatus.needsReview]: {
     text: '🍂 تشنهٔ مرور',
-    color: cssColor(textTones.warning),
-    pill: cssColor(0xfffdba8c, 0.35),
+    color: statusBadgeColours.needsReview.text,
+    pill: statusBadgeColours.needsReview.fill,
   },
 };
 

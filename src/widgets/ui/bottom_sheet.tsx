@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cssColor } from '../../theme';
+import { sheetColours } from '../../theme';
 import { useNativeDriver } from '../animation/native_driver';
 
 /** What a sheet offers its content. */
@@ -104,14 +104,14 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.32)',
+    backgroundColor: sheetColours.scrim,
   },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: cssColor(0xfffbf8f1),
+    backgroundColor: sheetColours.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
   },
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     marginTop: 12,
     marginBottom: 4,
-    backgroundColor: cssColor(0xff0f412e, 0.2),
+    backgroundColor: sheetColours.grabber,
   },
   sheetContent: { paddingHorizontal: 24, paddingTop: 12 },
 });

@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { cssColor, palette } from '../../theme/colours';
 import { argbFromCss } from '../canvas/css_color';
 import { fill, type PaintFn } from '../canvas/paint_canvas';
 import { PaintSurface } from '../canvas/paint_surface';
@@ -37,13 +38,13 @@ export interface GlyphIconProps {
 /** One glyph, `size` square; a name the app carries no glyph for leaves the square empty. */
 export function GlyphIcon({
   name,
-  color = '#000',
+  color = cssColor(palette.black),
   size,
   direction = null,
   testID,
 }: GlyphIconProps) {
   const outline = outlineOf(name);
-  const ink = argbFromCss(color) ?? 0xff000000;
+  const ink = argbFromCss(color) ?? palette.black;
   const paint = useMemo<PaintFn | null>(
     () =>
       outline &&
