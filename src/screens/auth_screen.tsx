@@ -11,7 +11,15 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/client';
-import { cssColor, mutedTextColor, palette, textTones } from '../theme';
+import {
+  cssColor,
+  mutedTextColor,
+  palette,
+  signInBackdrop,
+  signInColours,
+  textTones,
+  warningFills,
+} from '../theme';
 import { PaintSurface } from '../widgets/canvas/paint_surface';
 import type { PaintFn } from '../widgets/canvas/paint_canvas';
 import { fill } from '../widgets/canvas/paint_canvas';
@@ -25,9 +33,9 @@ import { useViewContext } from '../state/app_context';
 import { RestoreRetryLine, useSignOutReport } from './sign_in_notices';
 
 const colors = {
-  page: cssColor(0xff06140e),
+  page: signInColours.page,
   errorText: cssColor(textTones.warning),
-  errorBox: cssColor(0xfffb923c, 0.12),
+  errorBox: warningFills.box,
 };
 
 type FieldErrors = { name: string | null; email: string | null; password: string | null };
@@ -179,7 +187,7 @@ export function AuthScreen() {
           accessibilityLabel={registering ? 'ساخت حساب' : 'ورود'}
         >
           {busy ? (
-            <ActivityIndicator color="white" size={22} testID="auth-busy" />
+            <ActivityIndicator color={cssColor(palette.white)} size={22} testID="auth-busy" />
           ) : registering ? (
             'ساخت حساب'
           ) : (
@@ -214,7 +222,7 @@ function headerBackground(width: number, height: number): PaintFn {
         kind: 'radial',
         center: { x: width / 2, y: height / 2 - height * 0.2 },
         radius: 1.1 * Math.min(width, height),
-        colors: [0xff124f36, 0xff072519, 0xff06140e],
+        colors: signInBackdrop,
         stops: [0, 0.5, 1],
       }),
     );
@@ -257,7 +265,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1 },
   headerColumn: { flex: 1, alignItems: 'center' },
-  title: { color: 'white', fontSize: 26, fontWeight: '800', textAlign: 'center' },
+  title: { color: signInColours.title, fontSize: 26, fontWeight: '800', textAlign: 'center' },
   tree: { flex: 1, alignSelf: 'stretch', margin: 12 },
   panel: {
     flexGrow: 1,

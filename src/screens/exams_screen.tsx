@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ApiClient } from '../api/client';
 import type { AttemptSummary, Exam } from '../api/models';
 import { useApiClient, useViewContext } from '../state/app_context';
-import { cssColor, mutedTextColor, palette, textTones } from '../theme';
+import { chipColours, cssColor, mutedTextColor, palette } from '../theme';
 import { faNumber, faPercent } from '../util/format';
 import { busyIcon } from '../widgets/busy_icon';
 import { ErrorView, failureText, LoadingView } from '../widgets/common';
@@ -160,18 +160,18 @@ function Pill({ text, color, background }: PillLook) {
   );
 }
 
-const green = cssColor(0xff136341);
+const green = cssColor(palette.deepGreen);
 const darkGreen = cssColor(palette.darkGreen);
 const paleInk = cssColor(palette.ink, 0.05);
 
 const kinds = {
   random: {
     mark: '🎲',
-    chip: { text: 'تصادفی', color: cssColor(textTones.gold), background: cssColor(0xfffff4cc) },
+    chip: { text: 'تصادفی', color: chipColours.gold.text, background: chipColours.gold.fill },
   },
   fixed: {
     mark: '📌',
-    chip: { text: 'ثابت', color: green, background: cssColor(0xffd8f3e1) },
+    chip: { text: 'ثابت', color: chipColours.green.text, background: chipColours.green.fill },
   },
 } as const;
 

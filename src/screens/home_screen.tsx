@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import type { AttemptSummary, Roadmap, RoadmapTarget, RoadmapTopic } from '../api/models';
 import { useViewContext, type ViewContext } from '../state/app_context';
-import { cssColor, mutedTextColor, palette } from '../theme';
+import { cssColor, homeColours, mutedTextColor, palette } from '../theme';
 import { faNumber, faPercent } from '../util/format';
 import {
   ErrorView,
@@ -211,7 +211,7 @@ function PracticeButton({ enabled }: { enabled: boolean }) {
       style={[styles.practice, practiceFade]}
     >
       {opening ? (
-        <BusySpinner size={26} color={cssColor(0xff2e2016)} />
+        <BusySpinner size={26} color={homeColours.practiceText} />
       ) : (
         <Text style={styles.practiceDrop}>💧</Text>
       )}
@@ -269,10 +269,9 @@ function RecommendedTopic({ topic, threshold }: { topic: RoadmapTopic; threshold
   );
 }
 
-const cream = cssColor(0xfffff4cc);
 const green = cssColor(palette.primary);
-const treeFade = gradientBackground('bottom', [cssColor(0xfffffbea), cssColor(palette.white)]);
-const practiceFade = gradientBackground('right', [cssColor(0xffffd75e), cssColor(0xfff5a70b)]);
+const treeFade = gradientBackground('bottom', homeColours.treeFade);
+const practiceFade = gradientBackground('right', homeColours.practiceFade);
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
@@ -295,8 +294,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  reached: { backgroundColor: cream },
-  aiming: { backgroundColor: cssColor(0xff0f412e, 0.05) },
+  reached: { backgroundColor: homeColours.targetReached },
+  aiming: { backgroundColor: homeColours.targetAiming },
   targetText: { fontSize: 12, fontWeight: '600' },
   targetLabel: { flexShrink: 1 },
   practice: {
@@ -306,12 +305,12 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingHorizontal: 20,
     paddingVertical: 16,
-    boxShadow: `0 10px 24px ${cssColor(0xfff5a70b, 0.35)}`,
+    boxShadow: `0 10px 24px ${homeColours.practiceShadow}`,
   },
   practiceDrop: { fontSize: 26 },
   practiceTexts: { flex: 1, gap: 2 },
-  practiceTitle: { color: cssColor(0xff2e2016), fontSize: 17, fontWeight: '800' },
-  practiceNote: { color: cssColor(0xff5b3f2b), fontSize: 12 },
+  practiceTitle: { color: homeColours.practiceText, fontSize: 17, fontWeight: '800' },
+  practiceNote: { color: homeColours.practiceNote, fontSize: 12 },
   recommended: { padding: 16, gap: 10 },
   topicTitle: { flex: 1, fontWeight: '700' },
   practiceLink: {

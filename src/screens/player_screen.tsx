@@ -10,7 +10,7 @@ import { onConnectionMayBeBack } from '../platform/connection_signals';
 import { useViewContext } from '../state/app_context';
 import type { Subscribe } from '../state/retry_loop';
 import { useObservable } from '../state/use_observable';
-import { cssColor, palette, textTones } from '../theme';
+import { cssColor, finishButtonColours, palette, textTones, warningFills } from '../theme';
 import { faClock, faNumber } from '../util/format';
 import { ErrorView, failureText, LoadingView } from '../widgets/common';
 import { useKeepClearOfMessageBar } from '../widgets/message_bar_host';
@@ -121,8 +121,8 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
             </OutlinedButton>
             {onLast ? (
               <FilledButton
-                buttonColor={cssColor(0xffffc42e)}
-                textColor={cssColor(0xff2e2016)}
+                buttonColor={finishButtonColours.fill}
+                textColor={finishButtonColours.text}
                 // After the deadline only the automatic submission may submit.
                 disabled={player.submitting || player.timeUp}
                 onPress={() => player.confirmSubmit()}
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   timer: { marginHorizontal: 12, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
   timerNormal: { backgroundColor: cssColor(palette.ink, 0.05) },
-  timerWarning: { backgroundColor: cssColor(0xfffb923c, 0.15) },
+  timerWarning: { backgroundColor: warningFills.pill },
   timerText: { fontSize: 16, fontWeight: '800' },
   progress: { paddingHorizontal: 20 },
   // The strip's tap boxes are taller than its dots: its dots stay 10 below the progress bar.

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { onConnectionMayBeBack } from '../platform/connection_signals';
 import { useSession, useViewContext } from '../state/app_context';
 import { RetryLoop } from '../state/retry_loop';
-import { cssColor, textTones } from '../theme';
+import { cssColor, textTones, warningFills } from '../theme';
 import { failureText } from '../widgets/common/failure_text';
 import { RetryButton } from '../widgets/retry_button';
 import { Text } from '../widgets/ui';
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 10,
     borderRadius: 14,
-    backgroundColor: cssColor(0xfffb923c, 0.12),
+    backgroundColor: warningFills.box,
   },
   text: { color: cssColor(textTones.warning) },
   retry: { alignSelf: 'flex-start' },

@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
     height: 10,
     borderRadius: 999,
     alignSelf: 'flex-start',
-    backgroundColor: cssColor(0xff259a63),
+    backgroundColor: cssColor(palette.seed),
   },
 });

@@ -19,8 +19,8 @@ const stripPadding = 20;
 
 const tones = [
   cssColor(palette.ink, 0.15),
-  cssColor(0xff48b67f),
-  cssColor(0xff136341),
+  cssColor(palette.focusGreen),
+  cssColor(palette.deepGreen),
   cssColor(palette.error),
 ];
 

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Answer, QuestionType, type AttemptItem } from '../../api/models';
-import { cssColor, palette, textTones } from '../../theme';
+import { cssColor, explanationColours, optionColours, palette, textTones } from '../../theme';
 import { faNumber } from '../../util/format';
 import { useNativeDriver } from '../../widgets/animation/native_driver';
 import { Text } from '../../widgets/ui';
@@ -51,26 +51,26 @@ const looks: Record<OptionState, { border: string; fill: string; badge: string; 
     mark: cssColor(palette.darkGreen),
   },
   [OptionState.selected]: {
-    border: cssColor(0xff259a63),
-    fill: cssColor(0xffeffaf3),
+    border: optionColours.chosenBorder,
+    fill: optionColours.chosenFill,
     badge: green,
     mark: white,
   },
   [OptionState.correct]: {
-    border: cssColor(0xff259a63),
-    fill: cssColor(0xffeffaf3),
+    border: optionColours.chosenBorder,
+    fill: optionColours.chosenFill,
     badge: green,
     mark: white,
   },
   [OptionState.missed]: {
-    border: cssColor(0xff48b67f),
+    border: optionColours.missedBorder,
     fill: white,
     badge: paleInk,
     mark: cssColor(palette.darkGreen),
   },
   [OptionState.wrong]: {
-    border: cssColor(0xfffb923c),
-    fill: cssColor(0xfffdba8c, 0.15),
+    border: optionColours.wrongBorder,
+    fill: optionColours.wrongFill,
     // The white cross needs the darker orange to be read.
     badge: cssColor(textTones.orange),
     mark: white,
@@ -184,7 +184,8 @@ function DifficultyDots({ difficulty }: { difficulty: number }) {
           style={[
             styles.dot,
             {
-              backgroundColor: k <= difficulty ? cssColor(0xfff5a70b) : cssColor(palette.ink, 0.1),
+              backgroundColor:
+                k <= difficulty ? cssColor(palette.secondary) : cssColor(palette.ink, 0.1),
             },
           ]}
         />
@@ -320,7 +321,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     borderRadius: 16,
     padding: 14,
-    backgroundColor: cssColor(0xfffff4cc, 0.8),
+    backgroundColor: explanationColours.fill,
   },
-  explanationText: { fontSize: 13, lineHeight: 22, color: cssColor(0xff2e2016) },
+  explanationText: { fontSize: 13, lineHeight: 22, color: explanationColours.text },
 });

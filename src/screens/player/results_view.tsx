@@ -5,7 +5,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Attempt, AttemptItem } from '../../api/models';
 import { useViewContext, type ViewContext } from '../../state/app_context';
-import { cssColor, mutedTextColor, palette, textTones } from '../../theme';
+import {
+  cssColor,
+  mutedTextColor,
+  palette,
+  reviewPillColours,
+  textTones,
+  warningFills,
+} from '../../theme';
 import { faNumber } from '../../util/format';
 import { celebrate, SectionTitle } from '../../widgets/common';
 import { AppBar, Card, FilledButton, OutlinedButton, Text } from '../../widgets/ui';
@@ -47,9 +54,9 @@ function useCelebration(view: ViewContext, due: boolean) {
 }
 
 function reviewPillColor(score: number, points: number): string {
-  if (score >= points) return cssColor(0xffd8f3e1);
-  if (score !== 0) return cssColor(0xfffff4cc);
-  return cssColor(0xfffdba8c, 0.3);
+  if (score >= points) return reviewPillColours.full;
+  if (score !== 0) return reviewPillColours.partial;
+  return reviewPillColours.none;
 }
 
 function ReviewCard({ position, item }: { position: number; item: AttemptItem }) {
@@ -162,7 +169,7 @@ const styles = StyleSheet.create({
   scoreLine: { color: mutedTextColor },
   passPill: { marginTop: 10, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
   passed: { backgroundColor: cssColor(palette.primary) },
-  notYet: { backgroundColor: cssColor(0xfffb923c, 0.15) },
+  notYet: { backgroundColor: warningFills.pill },
   passText: { fontWeight: '800' },
   tierMessage: { marginTop: 14, fontSize: 16, textAlign: 'center' },
   resultButtons: {
@@ -175,7 +182,7 @@ const styles = StyleSheet.create({
   reviewGap: { marginBottom: 12 },
   reviewCard: { padding: 18 },
   reviewHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  reviewNumber: { fontWeight: '700', color: cssColor(0xff136341, 0.9) },
+  reviewNumber: { fontWeight: '700', color: cssColor(palette.deepGreen, 0.9) },
   reviewPill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   reviewPillText: { fontSize: 12, fontWeight: '800' },
   reviewQuestion: { marginTop: 8 },

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AttemptSummary } from '../../api/models';
 import { useViewContext } from '../../state/app_context';
-import { cssColor, palette, textTones } from '../../theme';
+import { chipColours, cssColor, palette, textTones } from '../../theme';
 import { faDateTime, faPercent } from '../../util/format';
 import { Card, Text } from '../../widgets/ui';
 import { showAttempt } from './actions';
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: cssColor(0xfffff4cc),
+    backgroundColor: chipColours.gold.fill,
   },
-  ongoingText: { color: cssColor(textTones.gold), fontSize: 12, fontWeight: '700' },
+  ongoingText: { color: chipColours.gold.text, fontSize: 12, fontWeight: '700' },
 });
