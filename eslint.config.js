@@ -26,6 +26,7 @@ const rawComponents = {
   importNames: ['Text', 'Button', 'TextInput', 'HelperText'],
   message: 'Take the themed Text, buttons, TextField and HelperText from widgets/ui.',
 };
+const colourMessage = 'Colours are named roles of the theme (src/theme): use or add one there.';
 const restrict = (patterns, paths = [rawComponents]) => ({
   'no-restricted-imports': ['error', { patterns, paths }],
 });
@@ -35,6 +36,18 @@ module.exports = defineConfig([
   prettierConfig,
   { ignores: ['dist/**', 'dist-e2e/**', 'server/**', 'e2e/artifacts/**', '.expo/**'] },
   { files: ['src/**'], rules: { 'import/no-cycle': 'error', ...restrict([]) } },
+  {
+    // Colours are named roles of the theme; the tests keep the colours they assert.
+    files: ['src/**'],
+    ignores: ['src/theme/**', 'src/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]', message: colourMessage },
+        { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\()/]', message: colourMessage },
+      ],
+    },
+  },
   {
     files: ['src/api/**', 'src/state/**', 'src/util/**'],
     ignores: ['src/api/token_store*.ts', 'src/state/app_context.tsx'],

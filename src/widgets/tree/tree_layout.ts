@@ -110,6 +110,7 @@ export class TreeLayout implements TreeLayoutParts {
   }
 }
 
+// eslint-disable-next-line no-restricted-syntax -- a hash's constant, not a colour
 const FNV_OFFSET_BASIS = 0x811c9dc5;
 
 /**
@@ -139,6 +140,7 @@ class Mulberry32 {
 
   /** The next double in [0, 1). */
   next(): number {
+    // eslint-disable-next-line no-restricted-syntax -- the generator's constant, not a colour
     this.state = (this.state + 0x6d2b79f5) >>> 0;
     let t = this.state;
     t = Math.imul(t ^ (t >>> 15), t | 1);
