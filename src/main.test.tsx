@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiClient } from './api/client';
@@ -13,6 +13,7 @@ import { LunzarApp } from './main';
 import { Session } from './state/session';
 import { roadmapJson } from './testing/roadmap_json';
 import { installLoopbackFetch } from './testing/test_harness';
+import { hostParent } from './testing/host_tree';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -93,15 +94,15 @@ let closeApp: () => Promise<void> = async () => undefined;
 async function startApp(storedToken: string | null, reply: (path: string) => Reply) {
   server.answer((request) => tabData(request.path) ?? reply(request.path));
   const session = new Session(new ApiClient(server.baseUrl, new MemoryTokenStore(storedToken)));
-  const app = await render(<LunzarApp session={session} />);
-  closeApp = () => app.unmount();
+  const app = await renderAsync(<LunzarApp session={session} />);
+  closeApp = () => app.unmountAsync();
   return session;
 }
 
 /** The navigation bar takes taps once it knows its size, which only a layout pass tells it. */
 async function measureNavigationBar() {
   const layout = { x: 0, y: 0, width: 390, height: 80 };
-  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+  await fireEventAsync(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout },
   });
 }
@@ -119,7 +120,7 @@ async function passUntil(holds: () => boolean): Promise<void> {
 
 /** The opacity of the gate's page that holds `text`. */
 function pageOpacity(text: string): number {
-  for (let node = screen.getByText(text).parent; node !== null; node = node.parent) {
+  for (let node = hostParent(screen.getByText(text)); node !== null; node = hostParent(node)) {
     const opacity = StyleSheet.flatten(node.props.style)?.opacity;
     if (opacity !== undefined) return Number(opacity);
   }
@@ -165,15 +166,15 @@ describe('the gate', () => {
     await passUntil(() => greeting('سارا') !== null);
 
     await measureNavigationBar();
-    await fireEvent.press(screen.getByRole('button', { name: 'سابقه' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'سابقه' }));
     await passUntil(() => greeting('سارا') === null);
     name = 'سارا رحیمی';
     await act(() => session.reload());
     // Still the history tab: the home page with the new name stays hidden.
     expect(greeting('سارا رحیمی')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'لونزار من' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'لونزار من' }));
     await passUntil(() => greeting('سارا رحیمی') !== null);
-    await fireEvent.press(screen.getByRole('button', { name: 'سابقه' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'سابقه' }));
 
     await act(() => session.logout());
     await passUntil(() => signInScreen() !== null);
@@ -229,7 +230,7 @@ test('a refused refresh closes the account sheet with the shell', async () => {
   );
   await act(() => session.restore());
   await pass(fadeMs * 1.5);
-  await fireEvent.press(screen.getByLabelText('حساب من'));
+  await fireEventAsync.press(screen.getByLabelText('حساب من'));
   await pass(fadeMs);
   expect(screen.getByRole('button', { name: 'بررسی وضعیت حساب' })).toBeTruthy();
 
@@ -255,7 +256,7 @@ test('a shell that fails to arrive shows the error view in its place; its retry 
   expect(session.user?.id).toBe('u1');
 
   mockShellDownload.failing = false;
-  await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
   await passUntil(() => greeting('سارا') !== null);
   expect(screen.queryByText('بارگیری نشد')).toBeNull();
   jest.restoreAllMocks();

@@ -1,5 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '../api/client';
 import { MemoryTokenStore, ScriptServer, tokensJson, type Reply } from '../testing/scripted_server';
@@ -27,11 +27,11 @@ async function showScreen(reply: () => Reply | Promise<Reply>) {
 
 async function fill(fields: { name?: string; email?: string; password?: string }) {
   if (fields.name !== undefined)
-    await fireEvent.changeText(screen.getByLabelText('نام شما'), fields.name);
+    await fireEventAsync.changeText(screen.getByLabelText('نام شما'), fields.name);
   if (fields.email !== undefined)
-    await fireEvent.changeText(screen.getByLabelText('ایمیل'), fields.email);
+    await fireEventAsync.changeText(screen.getByLabelText('ایمیل'), fields.email);
   if (fields.password !== undefined) {
-    await fireEvent.changeText(screen.getByLabelText('رمز عبور'), fields.password);
+    await fireEventAsync.changeText(screen.getByLabelText('رمز عبور'), fields.password);
   }
 }
 
@@ -86,9 +86,9 @@ describe('the form', () => {
 
   test.each(cases)('$title', async ({ registering, fields, message, sent }) => {
     await showScreen(signedIn);
-    if (registering) await fireEvent.press(screen.getByText('تازه آمده‌ای؟ حساب بساز'));
+    if (registering) await fireEventAsync.press(screen.getByText('تازه آمده‌ای؟ حساب بساز'));
     await fill(fields);
-    await fireEvent.press(screen.getByText(registering ? 'ساخت حساب' : 'ورود'));
+    await fireEventAsync.press(screen.getByText(registering ? 'ساخت حساب' : 'ورود'));
     if (message !== undefined) {
       await screen.findByText(message);
       expect(server.received).toHaveLength(0);
@@ -103,7 +103,7 @@ describe('the form', () => {
     await showScreen(signedIn);
     expect(screen.queryByText('دست‌کم ۸ نویسه')).toBeNull();
     expect(screen.getByText('لونزارت منتظرت بود.')).toBeTruthy();
-    await fireEvent.press(screen.getByText('تازه آمده‌ای؟ حساب بساز'));
+    await fireEventAsync.press(screen.getByText('تازه آمده‌ای؟ حساب بساز'));
     expect(screen.getByText('دست‌کم ۸ نویسه')).toBeTruthy();
     expect(screen.getByText('لونزارت را بکار')).toBeTruthy();
     expect(screen.getByText('هر پاسخ، آن را بزرگ‌تر می‌کند.')).toBeTruthy();
@@ -115,18 +115,18 @@ describe('the error box', () => {
   test('shows the refusal, is cleared by a new attempt, and by the mode switch', async () => {
     await showScreen(refused('ایمیل یا رمز عبور درست نیست.'));
     await fill({ email: 'a@b.ir', password: 'wrong' });
-    await fireEvent.press(screen.getByText('ورود'));
+    await fireEventAsync.press(screen.getByText('ورود'));
     await screen.findByText('ایمیل یا رمز عبور درست نیست.');
 
     let release: (reply: Reply) => void = () => undefined;
     server.answer(() => new Promise<Reply>((resolve) => (release = resolve)));
-    await fireEvent.press(screen.getByLabelText('ورود'));
+    await fireEventAsync.press(screen.getByLabelText('ورود'));
     await waitFor(() => expect(server.received).toHaveLength(1));
     expect(screen.queryByText('ایمیل یا رمز عبور درست نیست.')).toBeNull();
     release({ status: 429, body: {} });
     await screen.findByText('خطای غیرمنتظره (429)');
 
-    await fireEvent.press(screen.getByText('تازه آمده‌ای؟ حساب بساز'));
+    await fireEventAsync.press(screen.getByText('تازه آمده‌ای؟ حساب بساز'));
     expect(screen.queryByText('خطای غیرمنتظره (429)')).toBeNull();
     expect(screen.getByLabelText('ایمیل').props.value).toBe('a@b.ir');
     expect(screen.getByLabelText('رمز عبور').props.value).toBe('wrong');
@@ -137,7 +137,7 @@ describe('the error box', () => {
     const session = await showScreen(() => 'drop');
     expect(session.user).toBeNull();
     await fill({ email: 'a@b.ir', password: 'x' });
-    await fireEvent.press(screen.getByText('ورود'));
+    await fireEventAsync.press(screen.getByText('ورود'));
     await screen.findByText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.');
   });
 });
@@ -147,17 +147,17 @@ describe('while a submission runs', () => {
     let release: (reply: Reply) => void = () => undefined;
     const session = await showScreen(() => new Promise<Reply>((resolve) => (release = resolve)));
     await fill({ email: 'a@b.ir', password: 'secret' });
-    await fireEvent.press(screen.getByText('ورود'));
+    await fireEventAsync.press(screen.getByText('ورود'));
     await screen.findByTestId('auth-busy');
     expect(screen.getByLabelText('ورود')).toBeDisabled();
 
-    await fireEvent(screen.getByLabelText('رمز عبور'), 'submitEditing');
-    await fireEvent.press(screen.getByText('تازه آمده‌ای؟ حساب بساز'));
+    await fireEventAsync(screen.getByLabelText('رمز عبور'), 'submitEditing');
+    await fireEventAsync.press(screen.getByText('تازه آمده‌ای؟ حساب بساز'));
     expect(screen.getByText('لونزارت را بکار')).toBeTruthy();
     await fill({ email: 'other@b.ir' });
 
     release(signedIn());
-    await waitFor(() => expect(screen.queryByTestId('auth-busy')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('auth-busy')).not.toBeOnTheScreen());
     expect(server.received).toHaveLength(1);
     expect(session.user?.id).toBe('u1');
   });
@@ -182,11 +182,11 @@ describe('after a restore that did not reach the server', () => {
     expect(screen.getByText(connectionText)).toBeOnTheScreen();
     let release: (reply: Reply) => void = () => undefined;
     server.answer(() => new Promise<Reply>((resolve) => (release = resolve)));
-    await fireEvent.press(retryButton());
+    await fireEventAsync.press(retryButton());
     await waitFor(() => expect(server.received).toHaveLength(1));
     // Busy while the restore runs: a second press sends nothing.
     expect(retryButton()).toBeDisabled();
-    await fireEvent.press(retryButton());
+    await fireEventAsync.press(retryButton());
     release(renewed());
     await waitFor(() => expect(session.user?.id).toBe('u1'));
     expect(server.paths()).toEqual(['POST /auth/refresh']);
@@ -197,7 +197,7 @@ describe('after a restore that did not reach the server', () => {
   test('keeps the line after a retry that fails again, ready for the next', async () => {
     const session = await launchWith('stored', 'drop');
     server.answer(() => ({ status: 503, body: { error: 'در حال به‌روزرسانی' } }));
-    await fireEvent.press(retryButton());
+    await fireEventAsync.press(retryButton());
     expect(await screen.findByText('در حال به‌روزرسانی')).toBeOnTheScreen();
     await waitFor(() => expect(retryButton()).toBeEnabled());
     expect(session.user).toBeNull();
@@ -253,7 +253,7 @@ describe('after a restore that did not reach the server', () => {
     const session = await launchWith('stored', 'drop');
     server.answer(signedIn);
     await fill({ email: 'a@b.ir', password: 'secret' });
-    await fireEvent.press(screen.getByText('ورود'));
+    await fireEventAsync.press(screen.getByText('ورود'));
     await waitFor(() => expect(session.user?.id).toBe('u1'));
     expect(server.paths()).toEqual(['POST /auth/login']);
   });

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { attemptJson, summaryJson } from '../testing/attempt_json';
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
 import { signedIn } from '../testing/signed_in';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
+import { hostParent } from '../testing/host_tree';
 import { cssColor, textTones } from '../theme';
 import { ExamsScreen } from './exams_screen';
 
@@ -80,7 +81,7 @@ async function showCatalogue(data: Catalogue, user: object = proUser) {
 /** The card whose title is `title`: the nearest view around it that holds a button. */
 function card(title: string) {
   let node = screen.getByText(title);
-  while (within(node).queryAllByRole('button').length === 0) node = node.parent!;
+  while (within(node).queryAllByRole('button').length === 0) node = hostParent(node)!;
   return within(node);
 }
 
@@ -121,7 +122,7 @@ describe('loading', () => {
     expect(server.paths()).toEqual(sent);
 
     server.answer(good);
-    await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(await screen.findByText('آزمون a')).toBeOnTheScreen();
     expect(screen.queryByText('سرور در دسترس نیست.')).toBeNull();
   });
@@ -246,7 +247,7 @@ describe('the exam card', () => {
 
   it('opens the account sheet from a locked exam', async () => {
     await showCatalogue({ exams: [examJson('a', { locked: true })], attempts: [] }, freeUser);
-    await fireEvent.press(card('آزمون a').getByRole('button', { name: '★ دریافت حساب کامل' }));
+    await fireEventAsync.press(card('آزمون a').getByRole('button', { name: '★ دریافت حساب کامل' }));
     expect(await screen.findByText('چطور حساب کامل بگیرم؟')).toBeOnTheScreen();
   });
 
@@ -317,8 +318,8 @@ describe('starting an exam', () => {
     await renderInApp(<ExamsScreen />, objects);
     const start = await screen.findByRole('button', { name: startLabel });
     server.received.length = 0;
-    await fireEvent.press(start);
-    await fireEvent.press(start);
+    await fireEventAsync.press(start);
+    await fireEventAsync.press(start);
     // Busy from the press until the page opens.
     await waitFor(() => expect(server.received).toHaveLength(1));
     const busy = (button: ReturnType<typeof screen.getByRole>) =>
@@ -327,13 +328,18 @@ describe('starting an exam', () => {
     await act(async () => release());
     expect(await screen.findByText('player t9')).toBeOnTheScreen();
     expect(screen.getAllByText('player t9')).toHaveLength(1);
-    const behind = screen.getByRole('button', { name: startLabel, includeHiddenElements: true });
-    expect(busy(behind)).toBe(false);
+    // The page behind the player is hidden from assistive technology; so is the text that names
+    // its button, which a role query's name does not look into.
+    const behind = screen
+      .getAllByRole('button', { includeHiddenElements: true })
+      .find((button) => within(button).queryByText(startLabel, { includeHiddenElements: true }));
+    expect(behind).toBeDefined();
+    expect(busy(behind!)).toBe(false);
     expect(server.paths()).toEqual(['POST /exams/a/attempts']);
     expect(objects.bumps.count).toBe(0);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'close player' }));
-    await waitFor(() => expect(screen.queryByText('player t9')).toBeNull());
+    await fireEventAsync.press(screen.getByRole('button', { name: 'close player' }));
+    await waitFor(() => expect(screen.queryByText('player t9')).not.toBeOnTheScreen());
     expect(await screen.findByRole('button', { name: 'ادامه' })).toBeOnTheScreen();
     expect(objects.bumps.count).toBe(1);
     expect(server.paths()).toEqual(['POST /exams/a/attempts', 'GET /exams', 'GET /attempts']);
@@ -356,10 +362,10 @@ describe('starting an exam', () => {
       return catalogue({ exams: [examJson('a')], attempts })(request);
     });
     await renderInApp(<ExamsScreen />, objects);
-    await fireEvent.press(await screen.findByRole('button', { name: 'ادامه' }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'ادامه' }));
     await screen.findByText('player t9');
     submitted = true;
-    await fireEvent.press(screen.getByRole('button', { name: 'close player' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'close player' }));
     expect(await screen.findByText('★ بهترین نتیجه: 85٪')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: startLabel })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'ادامه' })).toBeNull();
@@ -381,7 +387,7 @@ describe('starting an exam', () => {
     await renderInApp(<ExamsScreen />, objects);
     const resume = await screen.findByRole('button', { name: 'ادامه' });
     server.received.length = 0;
-    await fireEvent.press(resume);
+    await fireEventAsync.press(resume);
     expect(await screen.findByText('دفعات مجاز این آزمون تمام شده است.')).toBeOnTheScreen();
     await waitFor(() =>
       expect(server.paths()).toEqual(['POST /exams/a/attempts', 'GET /exams', 'GET /attempts']),

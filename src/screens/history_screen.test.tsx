@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { summaryJson } from '../testing/attempt_json';
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
@@ -37,7 +37,7 @@ it('shows the heading, one line and the way to the exams for an empty history', 
   await showHistory([], onOpenExams);
   expect(screen.getByText('هنوز آزمونی نداده‌ای.')).toBeOnTheScreen();
   expect(screen.getAllByRole('button')).toHaveLength(1);
-  await fireEvent.press(screen.getByRole('button', { name: 'دیدن آزمون‌ها' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'دیدن آزمون‌ها' }));
   expect(onOpenExams).toHaveBeenCalledTimes(1);
 });
 
@@ -51,10 +51,10 @@ it('lists every attempt in the order the server gave', async () => {
 
 it('reopens a tapped attempt and reloads the list once after the player closes', async () => {
   const objects = await showHistory([summaryJson('t')]);
-  await fireEvent.press(screen.getByText('آزمون t'));
+  await fireEventAsync.press(screen.getByText('آزمون t'));
   expect(await screen.findByText('player t')).toBeOnTheScreen();
   server.answer(attemptsServer([summaryJson('u'), summaryJson('t')]));
-  await fireEvent.press(screen.getByRole('button', { name: 'close player' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'close player' }));
   expect(await screen.findByText('آزمون u')).toBeOnTheScreen();
   expect(objects.bumps.count).toBe(1);
   expect(server.paths()).toEqual(['GET /attempts']);
@@ -87,11 +87,11 @@ it('shows a first load that fails in the error view, whose retry is busy until i
 
   let release: (reply: Reply) => void = () => undefined;
   server.answer(() => new Promise<Reply>((resolve) => (release = resolve)));
-  await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
   await waitFor(() => expect(server.received).toHaveLength(1));
   expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeDisabled();
   // A second press while the retry runs sends nothing.
-  await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
   await act(async () => release({ status: 200, body: [summaryJson('t')] }));
   expect(await screen.findByText('آزمون t')).toBeOnTheScreen();
   expect(server.received).toHaveLength(1);

@@ -1,12 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import type { TestInstance } from 'test-renderer';
 
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
 import { signedIn } from '../testing/signed_in';
 import { practiceJson, summaryJson } from '../testing/attempt_json';
 import { roadmapJson, topicJson } from '../testing/roadmap_json';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
+import { hostParent, type HostElement } from '../testing/host_tree';
 import { cssColor, textTones } from '../theme';
 import { faDateTime } from '../util/format';
 import { HomeScreen } from './home_screen';
@@ -123,13 +123,13 @@ describe('the header and the tree', () => {
   it('opens the roadmap at a tapped cluster', async () => {
     await showHome({});
     const tree = screen.getByLabelText('لونزار دانش');
-    await fireEvent(tree, 'layout', { nativeEvent: { layout: { width: 320, height: 300 } } });
+    await fireEventAsync(tree, 'layout', { nativeEvent: { layout: { width: 320, height: 300 } } });
     // Every point of the view is tried until one lands on a cluster.
     for (let y = 0; y < 300 && links.onOpenTopic.mock.calls.length === 0; y += 6) {
       for (let x = 0; x < 320 && links.onOpenTopic.mock.calls.length === 0; x += 6) {
         const at = { pageX: x, pageY: y, locationX: x, locationY: y };
-        await fireEvent(tree, 'responderGrant', { nativeEvent: at });
-        await fireEvent(tree, 'responderRelease', { nativeEvent: at });
+        await fireEventAsync(tree, 'responderGrant', { nativeEvent: at });
+        await fireEventAsync(tree, 'responderRelease', { nativeEvent: at });
       }
     }
     expect(links.onOpenTopic.mock.calls).toHaveLength(1);
@@ -142,7 +142,7 @@ describe('the practice button', () => {
 
   it('does nothing while the roadmap has no leaf', async () => {
     const objects = await showHome({ roadmap: roadmapJson({ leaf_count: 0, topics: [] }) });
-    await fireEvent.press(practice());
+    await fireEventAsync.press(practice());
     await settle();
     expect(practiceRequests()).toHaveLength(0);
     expect(objects.bumps.count).toBe(0);
@@ -153,13 +153,13 @@ describe('the practice button', () => {
       request.path === '/practice' ? { status: 201, body: practiceJson('p1') } : { status: 404 },
     );
     const button = practice();
-    await fireEvent.press(button);
-    await fireEvent.press(button);
+    await fireEventAsync.press(button);
+    await fireEventAsync.press(button);
     expect(await screen.findByText('player p1')).toBeOnTheScreen();
     expect(practiceRequests().map((request) => JSON.parse(request.body))).toEqual([
       { topic_id: null, count: 10 },
     ]);
-    await fireEvent.press(screen.getByRole('button', { name: 'close player' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'close player' }));
     await waitFor(() => expect(objects.bumps.count).toBe(1));
   });
 });
@@ -199,8 +199,8 @@ describe('the recommended topics', () => {
     );
     const card = screen.getByRole('button', { name: /تمرین این مبحث ←/ });
     expect(within(card).getByText('40٪')).toBeOnTheScreen();
-    await fireEvent.press(card);
-    await fireEvent.press(card);
+    await fireEventAsync.press(card);
+    await fireEventAsync.press(card);
     await waitFor(() => expect(practiceRequests()).toHaveLength(1));
     await act(async () => release());
     expect(await screen.findByText('player p2')).toBeOnTheScreen();
@@ -209,9 +209,9 @@ describe('the recommended topics', () => {
 });
 
 /** The button around the text `text`. */
-function tileOf(text: string): TestInstance {
-  let node: TestInstance | null = screen.getByText(text);
-  while (node !== null && node.props.accessibilityRole !== 'button') node = node.parent;
+function tileOf(text: string): HostElement {
+  let node: HostElement | null = screen.getByText(text);
+  while (node !== null && node.props.accessibilityRole !== 'button') node = hostParent(node);
   return node!;
 }
 
@@ -232,7 +232,7 @@ describe('the recent activity', () => {
       'آزمون x2',
       'آزمون x3',
     ]);
-    await fireEvent.press(screen.getByRole('button', { name: 'همه' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'همه' }));
     expect(links.onOpenHistory).toHaveBeenCalledTimes(1);
   });
 
@@ -274,11 +274,11 @@ describe('the recent activity', () => {
   it('reopens a tapped attempt once, and reloads after the player closes', async () => {
     const objects = await showHome({ attempts: [summaryJson('t')] });
     const tile = tileOf('آزمون t');
-    await fireEvent.press(tile);
-    await fireEvent.press(tile);
+    await fireEventAsync.press(tile);
+    await fireEventAsync.press(tile);
     expect(await screen.findAllByText('player t')).toHaveLength(1);
     server.answer(home({ attempts: [summaryJson('t'), summaryJson('u')] }));
-    await fireEvent.press(screen.getByRole('button', { name: 'close player' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'close player' }));
     expect(await screen.findByText('آزمون u')).toBeOnTheScreen();
     expect(objects.bumps.count).toBe(1);
   });
@@ -320,7 +320,7 @@ describe('loading', () => {
     expect(server.paths()).toEqual(expect.arrayContaining(['GET /me/roadmap', 'GET /attempts']));
 
     server.answer(home({}));
-    await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(await screen.findByText('رشد بعدی')).toBeOnTheScreen();
   });
 
@@ -331,8 +331,8 @@ describe('loading', () => {
 
   /** The pull-to-refresh control of the list, found on the scroll view that holds `text`. */
   function pullControl(text: string) {
-    let node: TestInstance | null = screen.getByText(text);
-    while (node !== null && node.props.refreshControl === undefined) node = node.parent;
+    let node: HostElement | null = screen.getByText(text);
+    while (node !== null && node.props.refreshControl === undefined) node = hostParent(node);
     return node!.props.refreshControl.props as { refreshing: boolean; onRefresh: () => void };
   }
 

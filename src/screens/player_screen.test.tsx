@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, NativeModules, Pressable, Text } from 'react-native';
 
 import { ApiClient } from '../api/client';
@@ -15,6 +15,7 @@ import {
 import type { ManualFrames } from '../testing/manual_frames';
 import { MemoryTokenStore, ScriptServer, tokensJson, type Reply } from '../testing/scripted_server';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
+import { hostParent } from '../testing/host_tree';
 import { cssColor, textTones } from '../theme';
 import type { Subscribe } from '../state/retry_loop';
 import type { TickSource } from './player/attempt_player';
@@ -125,7 +126,7 @@ async function openPlayer(routes: Routes, { deviceSkewMs = 0 } = {}) {
   }
 
   await renderInApp(<Opener />, { session, dataVersion });
-  await fireEvent.press(screen.getByText('open'));
+  await fireEventAsync.press(screen.getByText('open'));
   const tick = async (ms = 1000) => {
     device.ms += ms;
     await act(async () => onTick?.());
@@ -172,20 +173,20 @@ describe('taking an attempt', () => {
     await screen.findByText('یک پاسخ را برگزین');
     // Each change is saved before the next: changes that overlap send the latest once more.
     const choose = async (name: string) => {
-      await fireEvent.press(tile(name));
+      await fireEventAsync.press(tile(name));
       await screen.findByText('✓ ذخیره شد');
     };
     await choose('گزینهٔ دو');
     await choose('گزینهٔ دو');
     expect(tile('گزینهٔ دو')).toBeChecked();
 
-    await fireEvent.press(screen.getByRole('button', { name: /بعدی/ }));
+    await fireEventAsync.press(screen.getByRole('button', { name: /بعدی/ }));
     await screen.findByText('همهٔ پاسخ‌های درست را برگزین');
     for (const name of ['گزینهٔ سه', 'گزینهٔ یک', 'گزینهٔ سه']) await choose(name);
     expect(tile('گزینهٔ یک')).toBeChecked();
     expect(tile('گزینهٔ سه')).not.toBeChecked();
 
-    await fireEvent.press(screen.getByRole('button', { name: /بعدی/ }));
+    await fireEventAsync.press(screen.getByRole('button', { name: /بعدی/ }));
     await screen.findByText('درست یا نادرست؟');
     await choose('نادرست');
     expect(tile('نادرست')).toBeChecked();
@@ -205,7 +206,7 @@ describe('taking an attempt', () => {
     const hold = deferred<Reply>();
     await openPlayer({ save: () => hold.promise });
     await screen.findByText('یک پاسخ را برگزین');
-    await fireEvent.press(tile('گزینهٔ یک'));
+    await fireEventAsync.press(tile('گزینهٔ یک'));
     expect(screen.getByText('در حال ذخیره…')).toBeOnTheScreen();
     await act(async () => hold.resolve({ status: 400, body: { error: 'پاسخ پذیرفته نشد.' } }));
     expect(await screen.findByText('ذخیره نشد')).toBeOnTheScreen();
@@ -217,12 +218,12 @@ describe('taking an attempt', () => {
     let offline = true;
     const { reconnect } = await openPlayer({ save: () => (offline ? 'drop' : ok) });
     await screen.findByText('یک پاسخ را برگزین');
-    await fireEvent.press(tile('گزینهٔ یک'));
+    await fireEventAsync.press(tile('گزینهٔ یک'));
     expect(
       await screen.findByText('ذخیره نشد؛ با برقراری اتصال دوباره فرستاده می‌شود.'),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'پرسش 1، پاسخ‌داده، ذخیره نشده' })).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: /بعدی/ }));
+    await fireEventAsync.press(screen.getByRole('button', { name: /بعدی/ }));
     offline = false;
     await reconnect();
     expect(await screen.findByRole('button', { name: 'پرسش 1، پاسخ‌داده' })).toBeOnTheScreen();
@@ -235,9 +236,9 @@ describe('taking an attempt', () => {
     const progress = () => screen.getByRole('progressbar', { name: 'پیشرفت پاسخ‌ها' });
     expect(progress()).toHaveAccessibilityValue({ now: 0 });
     expect(screen.getByRole('button', { name: /قبلی/ })).toBeDisabled();
-    await fireEvent.press(tile('گزینهٔ یک'));
+    await fireEventAsync.press(tile('گزینهٔ یک'));
     expect(progress()).toHaveAccessibilityValue({ now: 33 });
-    await fireEvent.press(screen.getByRole('button', { name: 'پرسش 3، بی‌پاسخ' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'پرسش 3، بی‌پاسخ' }));
     expect(screen.getByText('پرسش 3 از 3')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '🌸 پایان' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /بعدی/ })).toBeNull();
@@ -248,13 +249,13 @@ describe('taking an attempt', () => {
     await openPlayer({ attempt: () => open({ items: [multipleItem('i1')] }) });
     await screen.findByText('همهٔ پاسخ‌های درست را برگزین');
     const progress = () => screen.getByRole('progressbar', { name: 'پیشرفت پاسخ‌ها' });
-    await fireEvent.press(tile('گزینهٔ دو'));
+    await fireEventAsync.press(tile('گزینهٔ دو'));
     expect(progress()).toHaveAccessibilityValue({ now: 100 });
     expect(screen.getByRole('button', { name: 'پرسش 1، پاسخ‌داده' })).toBeOnTheScreen();
-    await fireEvent.press(tile('گزینهٔ دو'));
+    await fireEventAsync.press(tile('گزینهٔ دو'));
     expect(progress()).toHaveAccessibilityValue({ now: 0 });
     expect(screen.getByRole('button', { name: 'پرسش 1، بی‌پاسخ' })).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: '🌸 پایان' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '🌸 پایان' }));
     expect(
       await screen.findByText('اکنون پایان می‌دهی؟ 1 پرسش بی‌پاسخ مانده است.'),
     ).toBeOnTheScreen();
@@ -264,7 +265,7 @@ describe('taking an attempt', () => {
     await openPlayer({ attempt: () => open({ items: [] }) });
     expect(await screen.findByText('پرسش 0 از 0')).toBeOnTheScreen();
     expect(screen.getByText('این آزمون پرسشی ندارد.')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: '🌸 پایان' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '🌸 پایان' }));
     expect(await screen.findByText('آزمون را تمام می‌کنی؟')).toBeOnTheScreen();
   });
 
@@ -287,7 +288,7 @@ describe('taking an attempt', () => {
       await screen.findByText('تلاش دوباره');
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
       fail = false;
-      await fireEvent.press(screen.getByText('تلاش دوباره'));
+      await fireEventAsync.press(screen.getByText('تلاش دوباره'));
       expect(await screen.findByText('پرسش 1 از 3')).toBeOnTheScreen();
     },
   );
@@ -303,9 +304,9 @@ describe('taking an attempt', () => {
     });
     const retry = () => screen.getByRole('button', { name: 'تلاش دوباره' });
     await screen.findByText('سرور در دسترس نیست.');
-    await fireEvent.press(retry());
+    await fireEventAsync.press(retry());
     await waitFor(() => expect(retry()).toBeDisabled());
-    await fireEvent.press(retry());
+    await fireEventAsync.press(retry());
     await act(async () => hold.resolve(open()));
     expect(await screen.findByText('پرسش 1 از 3')).toBeOnTheScreen();
     expect(server.paths().filter((path) => path === 'GET /attempts/a1')).toHaveLength(2);
@@ -315,9 +316,9 @@ describe('taking an attempt', () => {
     const hold = deferred<Reply>();
     const { opener } = await openPlayer({ save: () => hold.promise });
     await screen.findByText('یک پاسخ را برگزین');
-    await fireEvent.press(tile('گزینهٔ یک'));
-    await fireEvent.press(screen.getByLabelText('بازگشت'));
-    await waitFor(() => expect(screen.queryByText('یک پاسخ را برگزین')).toBeNull());
+    await fireEventAsync.press(tile('گزینهٔ یک'));
+    await fireEventAsync.press(screen.getByLabelText('بازگشت'));
+    await waitFor(() => expect(screen.queryByText('یک پاسخ را برگزین')).not.toBeOnTheScreen());
     expect(opener.closed).toBe(0);
     await act(async () => hold.resolve({ status: 503, body: { error: 'ذخیره ممکن نشد.' } }));
     await waitFor(() => expect(opener.closed).toBe(1));
@@ -354,11 +355,11 @@ describe('closing the page', () => {
       );
     }
     await renderInApp(<Opener />, { session, dataVersion });
-    await fireEvent.press(screen.getByText('open'));
-    await fireEvent.press(await screen.findByRole('button', { name: '🌸 پایان' }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'پایان' }));
+    await fireEventAsync.press(screen.getByText('open'));
+    await fireEventAsync.press(await screen.findByRole('button', { name: '🌸 پایان' }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'پایان' }));
     await waitFor(() => expect(posts()).toEqual(['POST /attempts/a1/submit']));
-    await fireEvent.press(screen.getByLabelText('بازگشت'));
+    await fireEventAsync.press(screen.getByLabelText('بازگشت'));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(bumps.count).toBe(0);
     await act(async () => hold.resolve(graded()));
@@ -394,8 +395,8 @@ describe('the countdown', () => {
       { deviceSkewMs: 10 * 60_000 },
     );
     await screen.findByText('⏱ 00:02');
-    await fireEvent.press(screen.getByRole('button', { name: 'پرسش 3، بی‌پاسخ' }));
-    await fireEvent.press(screen.getByRole('button', { name: '🌸 پایان' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'پرسش 3، بی‌پاسخ' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '🌸 پایان' }));
     await screen.findByText('🌸 پایان آزمون');
     await tick();
     expect(posts()).toEqual([]);
@@ -403,7 +404,7 @@ describe('the countdown', () => {
     expect(screen.getByText('⏰ زمان تمام شد — پاسخ‌هایت ثبت می‌شود.')).toBeOnTheScreen();
     // The automatic submission closed the finish dialog.
     await act(async () => frames.step(250));
-    await waitFor(() => expect(screen.queryByText('🌸 پایان آزمون')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('🌸 پایان آزمون')).not.toBeOnTheScreen());
     expect(screen.getByRole('button', { name: '🌸 پایان' })).toBeDisabled();
     await tick();
     await act(async () => hold.resolve(graded()));
@@ -451,9 +452,9 @@ describe('a failed automatic submission', () => {
     await tick();
     await screen.findByText(waiting);
     const retry = () => screen.getByRole('button', { name: 'تلاش دوباره' });
-    await fireEvent.press(retry());
+    await fireEventAsync.press(retry());
     await waitFor(() => expect(retry()).toBeDisabled());
-    await fireEvent.press(retry());
+    await fireEventAsync.press(retry());
     closed = true;
     await act(async () => hold.resolve({ status: 409, body: { error: 'بسته است.' } }));
     expect(await screen.findByText('مرور پاسخ‌ها')).toBeOnTheScreen();
@@ -465,8 +466,8 @@ describe('finishing', () => {
   async function toLastItem(items?: AttemptOptions['items']) {
     const made = await openPlayer({ attempt: () => open({ items }) });
     await screen.findByText('پرسش 1 از 3');
-    await fireEvent.press(screen.getByRole('button', { name: /^پرسش 3،/ }));
-    await fireEvent.press(screen.getByRole('button', { name: '🌸 پایان' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: /^پرسش 3،/ }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '🌸 پایان' }));
     return made;
   }
 
@@ -485,16 +486,16 @@ describe('finishing', () => {
     await toLastItem(items);
     expect(await screen.findByText(question)).toBeOnTheScreen();
     expect(screen.getByText('🌸 پایان آزمون')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('بازگشت'));
+    await fireEventAsync.press(screen.getByText('بازگشت'));
     await act(async () => frames.step(250));
-    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(question)).not.toBeOnTheScreen());
     expect(posts()).toEqual([]);
   });
 
   it('"پایان" submits and the page turns to the fresh result, celebrated', async () => {
     await toLastItem();
     await screen.findByText('🌸 پایان آزمون');
-    await fireEvent.press(screen.getByRole('button', { name: 'پایان' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'پایان' }));
     expect(await screen.findByText('مرور پاسخ‌ها')).toBeOnTheScreen();
     expect(posts()).toEqual(['POST /attempts/a1/submit']);
     await act(async () => frames.step(0));
@@ -507,9 +508,9 @@ describe('finishing', () => {
     const hold = deferred<Reply>();
     await openPlayer({ submit: () => hold.promise });
     await screen.findByText('پرسش 1 از 3');
-    await fireEvent.press(screen.getByRole('button', { name: /^پرسش 3،/ }));
-    await fireEvent.press(screen.getByRole('button', { name: '🌸 پایان' }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'پایان' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: /^پرسش 3،/ }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '🌸 پایان' }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'پایان' }));
     await waitFor(() => expect(tile('درست')).toBeDisabled());
     expect(tile('نادرست')).toBeDisabled();
     await act(async () => hold.resolve({ status: 500, body: { error: 'ثبت نشد.' } }));
@@ -522,8 +523,8 @@ describe('finishing', () => {
       attempt: () => open({ items: [] }),
       submit: () => ({ status: 500, body: { error: 'ثبت نشد.' } }),
     });
-    await fireEvent.press(await screen.findByRole('button', { name: '🌸 پایان' }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'پایان' }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: '🌸 پایان' }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'پایان' }));
     expect(await screen.findByText('ثبت نشد.')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByRole('button', { name: '🌸 پایان' })).toBeEnabled());
   });
@@ -560,13 +561,13 @@ describe('results', () => {
       ],
     });
     expect(screen.getByText('7.3 از 10 امتیاز')).toBeOnTheScreen();
-    expect(screen.getByText('7.25 / 10').parent).toHaveStyle({
+    expect(hostParent(screen.getByText('7.25 / 10'))).toHaveStyle({
       backgroundColor: cssColor(0xfffff4cc),
     });
-    expect(screen.getByText('1.5 / 2').parent).toHaveStyle({
+    expect(hostParent(screen.getByText('1.5 / 2'))).toHaveStyle({
       backgroundColor: cssColor(0xffd8f3e1),
     });
-    expect(screen.getByText('0 / 1').parent).toHaveStyle({
+    expect(hostParent(screen.getByText('0 / 1'))).toHaveStyle({
       backgroundColor: cssColor(0xfffdba8c, 0.3),
     });
     expect(screen.getByText('#3')).toBeOnTheScreen();
@@ -610,7 +611,7 @@ describe('results', () => {
 
   it('"🌳 دیدن لونزارم" closes the page', async () => {
     const { opener } = await results({});
-    await fireEvent.press(screen.getByRole('button', { name: '🌳 دیدن لونزارم' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '🌳 دیدن لونزارم' }));
     await waitFor(() => expect(opener.closed).toBe(1));
   });
 
@@ -618,23 +619,23 @@ describe('results', () => {
     const hold = deferred<Reply>();
     const { opener, bumps } = await results({}, { practice: () => hold.promise });
     const again = screen.getByRole('button', { name: '💧 تمرین دوباره' });
-    await fireEvent.press(again);
-    await fireEvent.press(again);
+    await fireEventAsync.press(again);
+    await fireEventAsync.press(again);
     await act(async () => hold.resolve(open({ id: 'p1', kind: 'practice' })));
     expect(await screen.findByText('💧 تمرین')).toBeOnTheScreen();
     expect(posts()).toEqual(['POST /practice']);
     // The page that opened the player sees its wait end at the replacement.
     await waitFor(() => expect(opener.closed).toBe(1));
     expect(bumps.count).toBe(0);
-    await fireEvent.press(screen.getByLabelText('بازگشت'));
+    await fireEventAsync.press(screen.getByLabelText('بازگشت'));
     await waitFor(() => expect(bumps.count).toBe(1));
   });
 
   it('opens no practice when the results were closed before it started', async () => {
     const hold = deferred<Reply>();
     const { opener } = await results({}, { practice: () => hold.promise });
-    await fireEvent.press(screen.getByRole('button', { name: '💧 تمرین دوباره' }));
-    await fireEvent.press(screen.getByRole('button', { name: '🌳 دیدن لونزارم' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '💧 تمرین دوباره' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '🌳 دیدن لونزارم' }));
     await waitFor(() => expect(opener.closed).toBe(1));
     await act(async () => hold.resolve(open({ id: 'p1', kind: 'practice' })));
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -644,7 +645,7 @@ describe('results', () => {
 
   it('reports a practice that cannot start', async () => {
     await results({}, { practice: () => ({ status: 403, body: { error: 'تمرین بسته است.' } }) });
-    await fireEvent.press(screen.getByRole('button', { name: '💧 تمرین دوباره' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '💧 تمرین دوباره' }));
     expect(await screen.findByText('تمرین بسته است.')).toBeOnTheScreen();
   });
 });
@@ -656,8 +657,8 @@ describe('celebration of a fresh result', () => {
     ['not passed at 70', { passed: false, percent: 70 }, 0],
   ])('%s', async (_, result, entries) => {
     await openPlayer({ attempt: () => open({ items: [] }), submit: () => graded(result) });
-    await fireEvent.press(await screen.findByRole('button', { name: '🌸 پایان' }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'پایان' }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: '🌸 پایان' }));
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'پایان' }));
     await screen.findByText('مرور پاسخ‌ها');
     await pastCelebrationDelay();
     expect(screen.queryAllByTestId('overlay-entry')).toHaveLength(entries);

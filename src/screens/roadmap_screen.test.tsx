@@ -1,6 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
-import type { TestInstance } from 'test-renderer';
 
 import type { ManualFrames } from '../testing/manual_frames';
 import { practiceJson } from '../testing/attempt_json';
@@ -8,6 +7,7 @@ import { roadmapJson, topicJson } from '../testing/roadmap_json';
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
 import { signedIn } from '../testing/signed_in';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
+import { hostChildren, hostParent, type HostElement } from '../testing/host_tree';
 import { RoadmapScreen } from './roadmap_screen';
 
 jest.mock('./player_screen', () => jest.requireActual('../testing/stub_player'));
@@ -63,14 +63,14 @@ const explanation =
 const practiceLabel = '💧 تمرین همین مبحث';
 
 /** The list row of the topic titled `title`: the button around its one-line title. */
-function row(title: string): TestInstance {
+function row(title: string): HostElement {
   const titles = screen.getAllByText(title);
-  let node: TestInstance | null = titles[titles.length - 1];
-  while (node !== null && node.props.accessibilityRole !== 'button') node = node.parent;
+  let node: HostElement | null = titles[titles.length - 1];
+  while (node !== null && node.props.accessibilityRole !== 'button') node = hostParent(node);
   return node!;
 }
 
-const isWhite = (node: TestInstance) =>
+const isWhite = (node: HostElement) =>
   StyleSheet.flatten(node.props.style)?.backgroundColor === '#ffffff';
 
 const frames: ManualFrames = jest.requireMock('../widgets/animation/animation_clock').displayFrames;
@@ -123,7 +123,7 @@ describe('the card under the tree', () => {
 
   it('moves the selection to a tapped row, fading the card over', async () => {
     await showRoadmap('a');
-    await fireEvent.press(row('آتش'));
+    await fireEventAsync.press(row('آتش'));
     expect(isWhite(row('آتش'))).toBe(true);
     expect(isWhite(row('برق'))).toBe(false);
     await fadeOut();
@@ -133,7 +133,7 @@ describe('the card under the tree', () => {
 
   it('keeps both cards on screen while they cross-fade, the old one hidden from assistive technology', async () => {
     await showRoadmap(null);
-    await fireEvent.press(row('برق'));
+    await fireEventAsync.press(row('برق'));
     await act(async () => frames.step(0));
     await act(async () => frames.step(150));
     expect(screen.getByText(explanation, { includeHiddenElements: true })).toBeOnTheScreen();
@@ -154,7 +154,7 @@ describe('the legend and the list', () => {
   it('indents sub-topics and sets parents in bold', async () => {
     await showRoadmap(null);
     const indent = (title: string) => {
-      const [spacer] = row(title).parent!.children as TestInstance[];
+      const [spacer] = hostChildren(hostParent(row(title))!) as HostElement[];
       return StyleSheet.flatten(spacer.props.style).width;
     };
     expect([indent('ایمنی'), indent('برق')]).toEqual([8, 24]);
@@ -176,8 +176,8 @@ describe('practice and reloads', () => {
       ),
     );
     const button = screen.getByRole('button', { name: practiceLabel });
-    await fireEvent.press(button);
-    await fireEvent.press(button);
+    await fireEventAsync.press(button);
+    await fireEventAsync.press(button);
     expect(await screen.findByText('player p1')).toBeOnTheScreen();
     const practices = server.received.filter((request) => request.path === '/practice');
     expect(practices.map((request) => JSON.parse(request.body))).toEqual([
@@ -191,7 +191,7 @@ describe('practice and reloads', () => {
       if (request.path === '/me/roadmap') loads += 1;
       return roadmapServer(roadmapJson({ topics: grown }))(request);
     });
-    await fireEvent.press(screen.getByRole('button', { name: 'close player' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'close player' }));
     expect(await screen.findByText('70٪')).toBeOnTheScreen();
     expect(objects.bumps.count).toBe(1);
     expect(loads).toBe(1);

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { roadmapJson, topicJson } from '../testing/roadmap_json';
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
 import { signedIn } from '../testing/signed_in';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
+import { hostParent } from '../testing/host_tree';
 import { layoutTree, TreeTopic } from '../widgets/tree/tree_layout';
 import { transform } from '../widgets/tree/tree_painter';
 import { Roadmap } from '../api/models';
@@ -50,7 +51,7 @@ const treeSize = { width: 320, height: 300 };
 /** Taps the home tree on the anchor of `topicId`'s cluster. */
 async function tapCluster(topicId: string) {
   const tree = screen.getByLabelText('لونزار دانش');
-  await fireEvent(tree, 'layout', { nativeEvent: { layout: treeSize } });
+  await fireEventAsync(tree, 'layout', { nativeEvent: { layout: treeSize } });
   const layout = layoutTree(TreeTopic.fromRoadmap(Roadmap.fromJson(roadmap)), 0.2);
   const { offset, scale } = transform(layout.bounds, treeSize);
   const anchor = layout.clusters.find((cluster) => cluster.id === topicId)!.anchor;
@@ -60,8 +61,8 @@ async function tapCluster(topicId: string) {
     locationX: offset.x + (anchor.x - layout.bounds.left) * scale,
     locationY: offset.y + (anchor.y - layout.bounds.top) * scale,
   };
-  await fireEvent(tree, 'responderGrant', { nativeEvent: at });
-  await fireEvent(tree, 'responderRelease', { nativeEvent: at });
+  await fireEventAsync(tree, 'responderGrant', { nativeEvent: at });
+  await fireEventAsync(tree, 'responderRelease', { nativeEvent: at });
 }
 
 /** The title texts of the topic rows of the roadmap list, one of which is `title`. */
@@ -74,7 +75,8 @@ const row = (title: string) => {
  * Selects the home tab. The bar's destination reacts to the press the platform reports as a
  * click (its touchable takes no responder press here).
  */
-const openHome = () => fireEvent(screen.getByLabelText('لونزار من'), 'click', { nativeEvent: {} });
+const openHome = () =>
+  fireEventAsync(screen.getByLabelText('لونزار من'), 'click', { nativeEvent: {} });
 
 const roadmapLoads = () => server.received.filter((r) => r.path === '/me/roadmap').length;
 
@@ -98,7 +100,7 @@ it('opens the roadmap at a tapped cluster; the same topic again keeps the page, 
   await tapCluster('a');
   expect(await screen.findByText(card(1))).toBeOnTheScreen();
   expect(roadmapLoads()).toBe(loadsBefore + 1);
-  await fireEvent.press(row('مبحث b'));
+  await fireEventAsync.press(row('مبحث b'));
   expect(await screen.findByText(card(2))).toBeOnTheScreen();
 
   await openHome();
@@ -115,29 +117,29 @@ it('opens the roadmap at a tapped cluster; the same topic again keeps the page, 
 
 it('opens the history from "همه" on the home tab', async () => {
   await showShell();
-  await fireEvent.press(screen.getByRole('button', { name: 'همه' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'همه' }));
   expect(await screen.findByText('هنوز آزمونی نداده‌ای.')).toBeOnTheScreen();
   expect(screen.queryByText('رشد بعدی')).toBeNull();
 });
 
 it('opens the exams from the empty history', async () => {
   await showShell();
-  await fireEvent.press(screen.getByRole('button', { name: 'همه' }));
-  await fireEvent.press(await screen.findByRole('button', { name: 'دیدن آزمون‌ها' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'همه' }));
+  await fireEventAsync.press(await screen.findByRole('button', { name: 'دیدن آزمون‌ها' }));
   expect(await screen.findByText('اکنون آزمون بازی نیست.')).toBeOnTheScreen();
   expect(screen.queryByText('هنوز آزمونی نداده‌ای.')).toBeNull();
 });
 
 it('raises a failure message above the tabs rather than over them', async () => {
   const { dataVersion } = await showShell();
-  await fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+  await fireEventAsync(screen.getByTestId('tab-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 764, width: 390, height: 80 } },
   });
   server.answer(() => ({ status: 503, body: { error: 'سرور در دسترس نیست.' } }));
   await act(async () => dataVersion.bump());
   const message = (await screen.findAllByText('سرور در دسترس نیست.'))[0];
   let bottom = 0;
-  for (let node = message.parent; node !== null && bottom === 0; node = node.parent) {
+  for (let node = hostParent(message); node !== null && bottom === 0; node = hostParent(node)) {
     const style = StyleSheet.flatten(node.props.style) ?? {};
     if (typeof style.bottom === 'number') bottom = style.bottom;
   }

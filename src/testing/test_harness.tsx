@@ -1,6 +1,6 @@
 // Test support for component tests under jest-expo: the app's providers around a view, and an
 // HTTP fetch for talking to a loopback server (jest-expo swaps fetch for a native-module stub).
-import { render } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 import { request } from 'node:http';
 import { NavigationContainer } from '@react-navigation/native';
 import { createContext, useContext, type ReactElement } from 'react';
@@ -42,12 +42,12 @@ function inApp(ui: ReactElement, objects: AppObjects) {
 
 /**
  * Renders `ui` as the first page of a page stack, inside the theme, the shared objects, the
- * message bar and the overlay;
- * `rerender` replaces `ui` and keeps the rest.
+ * message bar and the overlay; `rerenderAsync` replaces `ui` and keeps the rest.
  */
 export async function renderInApp(ui: ReactElement, objects: AppObjects) {
-  const result = await render(inApp(ui, objects));
-  return { ...result, rerender: (next: ReactElement) => result.rerender(inApp(next, objects)) };
+  const result = await renderAsync(inApp(ui, objects));
+  const rerenderAsync = (next: ReactElement) => result.rerenderAsync(inApp(next, objects));
+  return { ...result, rerenderAsync };
 }
 
 /** The part of fetch that the API client uses, over node:http. */

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEventAsync, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -53,11 +53,11 @@ describe('a render failure inside the boundary', () => {
     // Only the part inside the boundary is gone.
     expect(screen.getByText('بیرون')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(screen.getByText('مشکلی پیش آمد.')).toBeOnTheScreen();
     failure.next = null;
     const mountsBefore = failure.mounts;
-    await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(screen.getByText('سالم')).toBeOnTheScreen();
     expect(screen.queryByText('مشکلی پیش آمد.')).toBeNull();
     expect(failure.mounts).toBeGreaterThan(mountsBefore);
@@ -76,10 +76,10 @@ function Opener() {
 test('a page that fails to render shows the error view in its place; the stack carries on', async () => {
   failure.next = new TypeError('broken page');
   await renderInApp(<Opener />, objects());
-  await fireEvent.press(screen.getByText('باز کن'));
+  await fireEventAsync.press(screen.getByText('باز کن'));
   expect(await screen.findByText('مشکلی پیش آمد.')).toBeOnTheScreen();
   failure.next = null;
-  await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+  await fireEventAsync.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
   expect(screen.getByText('سالم')).toBeOnTheScreen();
   // The opener below is still there.
   expect(screen.getByText('باز کن', { includeHiddenElements: true })).toBeTruthy();

@@ -1,9 +1,11 @@
 // The view's wiring: its label, the platform's reduce-motion setting and taps. Skia cannot run
 // here, so the paint surface is replaced by one that paints each frame into the recording canvas.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { MasteryStatus } from '../api/models';
+import type { HostElement } from '../testing/host_tree';
+import type { Size } from './canvas/paint_canvas';
 import type { PaintSurfaceProps } from './canvas/paint_surface_props';
 import type { DrawCall } from './canvas/recording_canvas';
 import { LunzarTree } from './lunzar_tree';
@@ -37,12 +39,20 @@ const TOPICS: TreeTopic[] = [
 ];
 const SIZE = { width: 360, height: 640 };
 
+/**
+ * Lays the tree out at `layout`. The testing library passes no event at all, a layout included,
+ * to a view that declines touches (as the tree does without `onTap`), so its handler is called.
+ */
+async function layOut(tree: HostElement, layout: Size) {
+  await act(async () => tree.props.onLayout({ nativeEvent: { layout } }));
+}
+
 async function show(reduceMotion: boolean, onTap: ((id: string) => void) | null = null) {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
   mockFrames.length = 0;
-  await render(<LunzarTree topics={TOPICS} coverage={0.5} selected="a" onTap={onTap} />);
+  await renderAsync(<LunzarTree topics={TOPICS} coverage={0.5} selected="a" onTap={onTap} />);
   const tree = screen.getByLabelText('لونزار دانش');
-  await fireEvent.layout(tree, SIZE);
+  await layOut(tree, SIZE);
   await act(async () => {});
   return tree;
 }
@@ -81,7 +91,7 @@ test('grows on display frames until the full tree shows', async () => {
 
 test('is square when its parent leaves the height open', async () => {
   const tree = await show(true);
-  await fireEvent.layout(tree, { width: 300, height: 0 });
+  await layOut(tree, { width: 300, height: 0 });
   expect(StyleSheet.flatten(tree.props.style)).toMatchObject({ height: 300 });
 });
 
@@ -95,8 +105,10 @@ describe('taps', () => {
   };
 
   async function press(tree: ReturnType<typeof screen.getByLabelText>, travel: number) {
-    await fireEvent(tree, 'responderGrant', { nativeEvent: { pageX: 100, pageY: 100, ...onB } });
-    await fireEvent(tree, 'responderRelease', {
+    await fireEventAsync(tree, 'responderGrant', {
+      nativeEvent: { pageX: 100, pageY: 100, ...onB },
+    });
+    await fireEventAsync(tree, 'responderRelease', {
       nativeEvent: { pageX: 100 + travel, pageY: 100, ...onB },
     });
   }

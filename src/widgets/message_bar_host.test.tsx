@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { TestInstance } from 'test-renderer';
 
 import { MessageBarContext } from '../state/app_context';
 import { MessageBarHost, useKeepClearOfMessageBar } from './message_bar_host';
+import { hostParent, type HostElement } from '../testing/host_tree';
 
 /** A page's bottom row of buttons that the bar must not cover. */
 function ButtonRow() {
@@ -27,8 +27,8 @@ function Page({ withRow }: { withRow: boolean }) {
 }
 
 /** How far above the screen's bottom the bar holding `element` stands. */
-function barBottom(element: TestInstance): number {
-  for (let node: TestInstance | null = element; node !== null; node = node.parent) {
+function barBottom(element: HostElement): number {
+  for (let node: HostElement | null = element; node !== null; node = hostParent(node)) {
     const { bottom } = StyleSheet.flatten(node.props.style) ?? {};
     if (typeof bottom === 'number' && bottom > 0) return bottom;
   }
@@ -44,14 +44,14 @@ describe('the message bar', () => {
         </MessageBarHost>
       </PaperProvider>
     );
-    const shown = await render(app(true));
-    await fireEvent(screen.getByTestId('buttons'), 'layout', {
+    const shown = await renderAsync(app(true));
+    await fireEventAsync(screen.getByTestId('buttons'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 700, width: 390, height: 72 } },
     });
-    await fireEvent.press(screen.getByText('بفرست'));
+    await fireEventAsync.press(screen.getByText('بفرست'));
     expect(barBottom(screen.getByText('ذخیره نشد'))).toBe(72);
 
-    await shown.rerender(app(false));
+    await shown.rerenderAsync(app(false));
     expect(barBottom(screen.getByText('ذخیره نشد'))).toBe(0);
   });
 });

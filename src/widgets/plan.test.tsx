@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { ApiClient } from '../api/client';
@@ -61,7 +61,7 @@ function AccountButton() {
 
 async function openSheet(objects: { session: Session; dataVersion: DataVersion }) {
   await renderInApp(<AccountButton />, objects);
-  await fireEvent.press(screen.getByText('حساب'));
+  await fireEventAsync.press(screen.getByText('حساب'));
 }
 
 describe('planLabel and PlanChip', () => {
@@ -171,8 +171,8 @@ describe('the account sheet', () => {
   it('closes from its backdrop, a button named "بستن"', async () => {
     await openSheet(await app(free, answerMe(free)));
     await screen.findByText('نوع حساب');
-    await fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
-    await waitFor(() => expect(screen.queryByText('نوع حساب')).toBeNull());
+    await fireEventAsync.press(screen.getByRole('button', { name: 'بستن' }));
+    await waitFor(() => expect(screen.queryByText('نوع حساب')).not.toBeOnTheScreen());
   });
 
   it.each([
@@ -195,8 +195,8 @@ describe('the account sheet', () => {
     server.answer(
       () => new Promise<Reply>((resolve) => (release = () => resolve({ status: 200, body: free }))),
     );
-    await fireEvent.press(button);
-    await fireEvent.press(button);
+    await fireEventAsync.press(button);
+    await fireEventAsync.press(button);
     expect(screen.getByRole('button', { name: checkLabel })).toBeDisabled();
     await act(async () => release());
     await waitFor(() => expect(screen.getByText(stillFree)).toBeOnTheScreen());
@@ -221,7 +221,7 @@ describe('the account sheet', () => {
     const button = await screen.findByRole('button', { name: checkLabel });
     await waitFor(() => expect(server.received).toHaveLength(1));
     server.answer(() => reply);
-    await fireEvent.press(button);
+    await fireEventAsync.press(button);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByText(stillFree)).toBeNull();
     expect(screen.getByRole('button', { name: checkLabel })).toBeEnabled();
@@ -230,7 +230,7 @@ describe('the account sheet', () => {
 
     // The next check that gets an answer replaces the failure by what it found.
     server.answer(answerMe(free));
-    await fireEvent.press(button);
+    await fireEventAsync.press(button);
     expect(await screen.findByText(stillFree)).toBeOnTheScreen();
     expect(screen.queryByText(text)).toBeNull();
   });
@@ -241,7 +241,7 @@ describe('the account sheet', () => {
     const button = await screen.findByRole('button', { name: checkLabel });
     await waitFor(() => expect(server.received).toHaveLength(1));
     server.answer(answerMe({ ...free, plan: 'pro' }));
-    await fireEvent.press(button);
+    await fireEventAsync.press(button);
     expect(await screen.findByText(proText)).toBeOnTheScreen();
     expect(screen.getByText('حسابت کامل شد! همه‌چیز برایت باز است.')).toBeOnTheScreen();
     expect(screen.queryByText(checkLabel)).toBeNull();

@@ -1,7 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEventAsync, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import type { TestInstance } from 'test-renderer';
 
 import { ApiClient } from '../../api/client';
 import { Answer, AttemptItem } from '../../api/models';
@@ -9,6 +8,7 @@ import { DataVersion, Session } from '../../state/session';
 import { multipleItem, singleItem, trueFalseItem } from '../../testing/attempt_json';
 import { MemoryTokenStore } from '../../testing/scripted_server';
 import { renderInApp } from '../../testing/test_harness';
+import { hostChildren, hostParent, type HostElement } from '../../testing/host_tree';
 import { cssColor } from '../../theme';
 import { QuestionView } from './question_view';
 
@@ -42,7 +42,7 @@ const amber = cssColor(0xfff5a70b);
 describe('answering', () => {
   it('multiple choice lists the chosen options in their order, down to none', async () => {
     const { sent } = await answering(multipleItem('m', { answer: { option_ids: ['m-3'] } }));
-    for (const name of ['گزینهٔ یک', 'گزینهٔ سه', 'گزینهٔ یک']) await fireEvent.press(tile(name));
+    for (const name of ['گزینهٔ یک', 'گزینهٔ سه', 'گزینهٔ یک']) await fireEventAsync.press(tile(name));
     expect(sent()).toEqual([
       { option_ids: ['m-1', 'm-3'] },
       { option_ids: ['m-1'] },
@@ -53,21 +53,21 @@ describe('answering', () => {
   it('multiple choice builds on a single-choice answer it is given', async () => {
     const { sent } = await answering(multipleItem('m'), new Answer({ optionId: 'm-2' }));
     expect(tile('گزینهٔ دو')).toBeChecked();
-    await fireEvent.press(tile('گزینهٔ یک'));
+    await fireEventAsync.press(tile('گزینهٔ یک'));
     expect(sent()).toEqual([{ option_ids: ['m-1', 'm-2'] }]);
   });
 
   it('single choice sends the chosen option again when tapped again', async () => {
     const { sent } = await answering(singleItem('s'));
-    await fireEvent.press(tile('گزینهٔ سه'));
-    await fireEvent.press(tile('گزینهٔ سه'));
+    await fireEventAsync.press(tile('گزینهٔ سه'));
+    await fireEventAsync.press(tile('گزینهٔ سه'));
     expect(sent()).toEqual([{ option_id: 's-3' }, { option_id: 's-3' }]);
   });
 
   it('true or false sends the tile’s value', async () => {
     const { sent } = await answering(trueFalseItem('t'));
-    await fireEvent.press(tile('درست'));
-    await fireEvent.press(tile('نادرست'));
+    await fireEventAsync.press(tile('درست'));
+    await fireEventAsync.press(tile('نادرست'));
     expect(sent()).toEqual([{ value: true }, { value: false }]);
   });
 
@@ -86,7 +86,7 @@ describe('difficulty', () => {
     [7, 5],
   ])('%s shows %s amber dots of five', async (difficulty, lit) => {
     await answering(singleItem('s', { difficulty }));
-    const dots = screen.getByLabelText(`دشواری ${lit} از 5`).children as { props: object }[];
+    const dots = hostChildren(screen.getByLabelText(`دشواری ${lit} از 5`)) as HostElement[];
     expect(dots).toHaveLength(5);
     const amberDots = dots.filter((dot) => JSON.stringify(dot.props).includes(amber));
     expect(amberDots).toHaveLength(lit);
@@ -134,16 +134,16 @@ describe('review', () => {
       <QuestionView item={of} answer={null} review onChanged={onChanged} />,
       objects(),
     );
-    await fireEvent.press(tile('گزینهٔ یک'));
+    await fireEventAsync.press(tile('گزینهٔ یک'));
     expect(onChanged).not.toHaveBeenCalled();
     expect(tile('گزینهٔ یک')).toBeDisabled();
   });
 });
 
 /** The opacity an element is drawn at: the product of its own and its ancestors'. */
-function opacityOf(element: TestInstance): number {
+function opacityOf(element: HostElement): number {
   let opacity = 1;
-  for (let node: TestInstance | null = element; node !== null; node = node.parent) {
+  for (let node: HostElement | null = element; node !== null; node = hostParent(node)) {
     opacity *= StyleSheet.flatten(node.props.style)?.opacity ?? 1;
   }
   return opacity;
@@ -166,7 +166,7 @@ describe('while changes are refused', () => {
       />,
       objects(),
     );
-    await fireEvent.press(tile(name));
+    await fireEventAsync.press(tile(name));
     expect(onChanged).not.toHaveBeenCalled();
     expect(tile(name)).toBeDisabled();
     expect(opacityOf(tile(name))).toBe(0.5);

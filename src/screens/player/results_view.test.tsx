@@ -49,7 +49,7 @@ async function showResults(attempt: Attempt) {
   );
   return {
     rebuild: () =>
-      shown.rerender(<ResultsView attempt={attempt} fresh={false} playerFor={playerFor} />),
+      shown.rerenderAsync(<ResultsView attempt={attempt} fresh={false} playerFor={playerFor} />),
   };
 }
 

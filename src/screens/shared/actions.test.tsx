@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -78,7 +78,7 @@ describe('showError', () => {
     ['anything else thrown', 'oops', 'مشکلی پیش آمد.'],
   ])('for %s shows its message for 4 seconds', async (_, failure, text) => {
     await renderInApp(<Failing failure={failure} />, objects());
-    await fireEvent.press(screen.getByText('fail'));
+    await fireEventAsync.press(screen.getByText('fail'));
     await elapse(3900);
     expect(screen.getByText(text)).toBeOnTheScreen();
     await elapse(600);
@@ -94,9 +94,9 @@ describe('showError', () => {
       objects(),
     );
     const [first, second] = screen.getAllByText('fail');
-    await fireEvent.press(first);
+    await fireEventAsync.press(first);
     await elapse(3000);
-    await fireEvent.press(second);
+    await fireEventAsync.press(second);
     expect(screen.queryByText(timeout)).toBeNull();
     await elapse(3900);
     expect(screen.getByText('مشکلی پیش آمد.')).toBeOnTheScreen();
@@ -125,10 +125,10 @@ describe('showUrgent', () => {
       objects(),
     );
     const [first, second] = screen.getAllByText('fail');
-    await fireEvent.press(screen.getByText('urgent'));
+    await fireEventAsync.press(screen.getByText('urgent'));
     await elapse(1000);
-    await fireEvent.press(first);
-    await fireEvent.press(second);
+    await fireEventAsync.press(first);
+    await fireEventAsync.press(second);
     await elapse(2900);
     expect(screen.getByText('پاسخ‌ها نرسید.')).toBeOnTheScreen();
     await elapse(200);
@@ -168,10 +168,10 @@ describe('openAttempt', () => {
 
   it('opens the player on the new attempt and bumps once when it closes', async () => {
     const { bumps } = await setUp(async () => Attempt.fromJson(attemptJson()));
-    await fireEvent.press(screen.getByText('go'));
+    await fireEventAsync.press(screen.getByText('go'));
     expect(await screen.findByText('player a1')).toBeOnTheScreen();
     expect(bumps).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByText('close a1'));
+    await fireEventAsync.press(screen.getByText('close a1'));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('player a1')).toBeNull();
     expect(bumps).toHaveBeenCalledTimes(1);
@@ -183,7 +183,7 @@ describe('openAttempt', () => {
     ['an unreadable answer', new TypeError('id is missing'), 'مشکلی پیش آمد.'],
   ])('reports %s, opens no page and still bumps once', async (_, failure, text) => {
     const { bumps } = await setUp(() => Promise.reject(failure));
-    await fireEvent.press(screen.getByText('go'));
+    await fireEventAsync.press(screen.getByText('go'));
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByText(/^player/)).toBeNull();
     expect(bumps).toHaveBeenCalledTimes(1);
@@ -192,16 +192,16 @@ describe('openAttempt', () => {
   it('opens nothing and reports nothing once the caller is gone, and bumps once', async () => {
     const start = deferred<Attempt>();
     const { bumps, view } = await setUp(() => start.promise);
-    await fireEvent.press(screen.getByText('go'));
-    await view.rerender(<Text>elsewhere</Text>);
+    await fireEventAsync.press(screen.getByText('go'));
+    await view.rerenderAsync(<Text>elsewhere</Text>);
     await act(async () => start.resolve(Attempt.fromJson(attemptJson())));
     expect(screen.queryByText('player a1')).toBeNull();
     expect(bumps).toHaveBeenCalledTimes(1);
 
     const failing = deferred<Attempt>();
-    await view.rerender(<Caller act={(v) => openAttempt(v, () => failing.promise)} />);
-    await fireEvent.press(screen.getByText('go'));
-    await view.rerender(<Text>elsewhere</Text>);
+    await view.rerenderAsync(<Caller act={(v) => openAttempt(v, () => failing.promise)} />);
+    await fireEventAsync.press(screen.getByText('go'));
+    await view.rerenderAsync(<Text>elsewhere</Text>);
     await act(async () => failing.reject(new ApiException(0, timeout)));
     expect(screen.queryByText(timeout)).toBeNull();
     expect(bumps).toHaveBeenCalledTimes(2);
@@ -209,8 +209,8 @@ describe('openAttempt', () => {
 
   it('ends its wait when the page is replaced; the replacement bumps nothing more', async () => {
     const { bumps } = await setUp(async () => Attempt.fromJson(attemptJson()));
-    await fireEvent.press(screen.getByText('go'));
-    await fireEvent.press(await screen.findByText('replace a1'));
+    await fireEventAsync.press(screen.getByText('go'));
+    await fireEventAsync.press(await screen.findByText('replace a1'));
     expect(await screen.findByText('player a1+')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(bumps).toHaveBeenCalledTimes(1);
@@ -219,8 +219,8 @@ describe('openAttempt', () => {
 
   it('waits for the work the page still does before it bumps', async () => {
     const { bumps } = await setUp(async () => Attempt.fromJson(attemptJson()));
-    await fireEvent.press(screen.getByText('go'));
-    await fireEvent.press(await screen.findByText('work a1'));
+    await fireEventAsync.press(screen.getByText('go'));
+    await fireEventAsync.press(await screen.findByText('work a1'));
     await act(async () => jest.advanceTimersByTime(500));
     expect(screen.queryByText('player a1')).toBeNull();
     expect(bumps).not.toHaveBeenCalled();
@@ -235,8 +235,8 @@ describe('showAttempt', () => {
     const bumps = jest.fn();
     shared.dataVersion.subscribe(bumps);
     await renderInApp(<Caller act={(view) => showAttempt(view, 'a7')} />, shared);
-    await fireEvent.press(screen.getByText('go'));
-    await fireEvent.press(await screen.findByText('close a7'));
+    await fireEventAsync.press(screen.getByText('go'));
+    await fireEventAsync.press(await screen.findByText('close a7'));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(bumps).toHaveBeenCalledTimes(1);
     expect(screen.getByText('ended 1')).toBeOnTheScreen();
@@ -258,15 +258,15 @@ describe('a single-flight control', () => {
     const answer = deferred<Attempt>();
     const start = jest.fn(() => answer.promise);
     await renderInApp(<Opener start={start} />, objects());
-    await fireEvent.press(screen.getByText('open'));
-    await fireEvent.press(screen.getByText('opening'));
-    await fireEvent.press(screen.getByText('opening'));
+    await fireEventAsync.press(screen.getByText('open'));
+    await fireEventAsync.press(screen.getByText('opening'));
+    await fireEventAsync.press(screen.getByText('opening'));
     await act(async () => answer.resolve(Attempt.fromJson(attemptJson())));
     expect(await screen.findAllByText('player a1')).toHaveLength(1);
     expect(start).toHaveBeenCalledTimes(1);
-    await fireEvent.press(screen.getByText('close a1'));
+    await fireEventAsync.press(screen.getByText('close a1'));
     await act(async () => jest.advanceTimersByTime(1000));
-    await fireEvent.press(screen.getByText('open'));
+    await fireEventAsync.press(screen.getByText('open'));
     expect(start).toHaveBeenCalledTimes(2);
   });
 
@@ -282,11 +282,11 @@ describe('a single-flight control', () => {
       );
     }
     await renderInApp(<Card />, objects());
-    await fireEvent.press(screen.getByText('open'));
+    await fireEventAsync.press(screen.getByText('open'));
     // The page closes with work of a second left, which its opener waits for.
-    await fireEvent.press(await screen.findByText('work a1'));
-    await waitFor(() => expect(screen.queryByText('player a1')).toBeNull());
-    await fireEvent.press(screen.getByText('open'));
+    await fireEventAsync.press(await screen.findByText('work a1'));
+    await waitFor(() => expect(screen.queryByText('player a1')).not.toBeOnTheScreen());
+    await fireEventAsync.press(screen.getByText('open'));
     expect(screen.getByText('opening')).toBeOnTheScreen();
     expect(start).toHaveBeenCalledTimes(1);
     await elapse(1000);
@@ -312,12 +312,12 @@ describe('the page stack', () => {
         <Caller act={(view) => openAttempt(view, async () => Attempt.fromJson(attemptJson()))} />,
         { session, dataVersion },
       );
-      await fireEvent.press(screen.getByText('go'));
+      await fireEventAsync.press(screen.getByText('go'));
       expect(await screen.findByText('player a1')).toBeOnTheScreen();
 
       server.answer(() => ({ status: 204 }));
       await act(() => session.logout());
-      await waitFor(() => expect(screen.queryByText('player a1')).toBeNull());
+      await waitFor(() => expect(screen.queryByText('player a1')).not.toBeOnTheScreen());
       await waitFor(() => expect(bumps).toHaveBeenCalledTimes(1));
       expect(screen.getByText('ended 1')).toBeOnTheScreen();
     } finally {

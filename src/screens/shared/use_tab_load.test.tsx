@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { ApiClient, ApiException } from '../../api/client';
@@ -77,14 +77,14 @@ describe('a tab load', () => {
     await act(async () => runs[0].reject('offline'));
     expect(screen.getByText('failed offline, idle')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByText('retry'));
+    await fireEventAsync.press(screen.getByText('retry'));
     expect(screen.getByText('failed offline, retrying')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('retry'));
+    await fireEventAsync.press(screen.getByText('retry'));
     expect(runs).toHaveLength(2);
     await act(async () => runs[1].reject('still offline'));
     expect(screen.getByText('failed still offline, idle')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByText('retry'));
+    await fireEventAsync.press(screen.getByText('retry'));
     await act(async () => runs[2].resolve('one'));
     expect(screen.getByText('loaded one, idle')).toBeOnTheScreen();
   });
@@ -92,7 +92,7 @@ describe('a tab load', () => {
   // A tab that has shown its data keeps it: one dropped request must not wipe it.
   it.each<[string, (tab: Awaited<ReturnType<typeof setUp>>) => Promise<unknown>]>([
     ['a new data version', ({ dataVersion }) => act(async () => dataVersion.bump())],
-    ['a refresh', () => fireEvent.press(screen.getByText('refresh'))],
+    ['a refresh', () => fireEventAsync.press(screen.getByText('refresh'))],
   ])('keeps the data when the load of %s fails, and reports it', async (_, reload) => {
     const tab = await setUp();
     await act(async () => tab.runs[0].resolve('one'));
@@ -104,7 +104,7 @@ describe('a tab load', () => {
 
   it('shows only the current load: a replaced one that ends later is dropped', async () => {
     const { runs } = await setUp();
-    await fireEvent.press(screen.getByText('retry'));
+    await fireEventAsync.press(screen.getByText('retry'));
     await act(async () => runs[1].resolve('new'));
     await act(async () => runs[0].resolve('old'));
     expect(screen.getByText('loaded new, idle')).toBeOnTheScreen();
@@ -113,7 +113,7 @@ describe('a tab load', () => {
   it('ends a refresh when its load ends, failed or not', async () => {
     const { runs } = await setUp();
     await act(async () => runs[0].resolve('one'));
-    await fireEvent.press(screen.getByText('refresh'));
+    await fireEventAsync.press(screen.getByText('refresh'));
     expect(refreshEnded).toEqual([]);
     await act(async () => runs[1].reject('offline'));
     expect(refreshEnded).toHaveLength(1);
@@ -121,7 +121,7 @@ describe('a tab load', () => {
 
   it('applies nothing once the screen is gone', async () => {
     const { runs, view } = await setUp();
-    await view.rerender(<Text>elsewhere</Text>);
+    await view.rerenderAsync(<Text>elsewhere</Text>);
     const errors = jest.spyOn(console, 'error');
     await act(async () => runs[0].resolve('late'));
     expect(screen.queryByText('loaded late, idle')).toBeNull();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { ApiClient } from '../../api/client';
@@ -12,6 +12,7 @@ import { withOpacity } from '../canvas/paint_canvas';
 import type { DrawCall } from '../canvas/recording_canvas';
 import { celebrate, ErrorView, MasteryRing, ScoreBar, StatusBadge } from './';
 import { renderInApp } from '../../testing/test_harness';
+import { hostParent } from '../../testing/host_tree';
 
 const objects = () => ({
   session: new Session(new ApiClient('http://127.0.0.1:9/api/v1', new MemoryTokenStore())),
@@ -43,7 +44,7 @@ describe('StatusBadge', () => {
       fontSize: 12,
       fontFamily: 'Vazirmatn-Bold',
     });
-    expect(label.parent).toHaveStyle({ backgroundColor: pill });
+    expect(hostParent(label)).toHaveStyle({ backgroundColor: pill });
   });
 });
 
@@ -65,7 +66,7 @@ describe('ScoreBar', () => {
 
   async function show(value: number) {
     const view = await renderInApp(<ScoreBar value={value} mark={2} />, objects());
-    await fireEvent(screen.getByRole('progressbar'), 'layout', {
+    await fireEventAsync(screen.getByRole('progressbar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 10 } },
     });
     return view;
@@ -100,7 +101,7 @@ describe('ScoreBar', () => {
   it('moves on from the width shown when the value changes', async () => {
     const view = await show(0.5);
     await elapse(1000);
-    await view.rerender(<ScoreBar value={1} mark={2} />);
+    await view.rerenderAsync(<ScoreBar value={1} mark={2} />);
     await elapse(32);
     const [left] = fill()!;
     expect(left).toBeLessThan(100);
@@ -147,7 +148,7 @@ describe('ErrorView', () => {
     await renderInApp(<ErrorView message="خطای غیرمنتظره (502)" onRetry={onRetry} />, objects());
     expect(screen.getByText('مشکلی پیش آمد.')).toBeOnTheScreen();
     expect(screen.getByText('خطای غیرمنتظره (502)')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });
@@ -165,7 +166,7 @@ describe('celebrate', () => {
   async function press(reduceMotion: boolean, times = 1) {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
     await renderInApp(<Celebrating />, objects());
-    for (let i = 0; i < times; i++) await fireEvent.press(screen.getByText('hurray'));
+    for (let i = 0; i < times; i++) await fireEventAsync.press(screen.getByText('hurray'));
     await act(async () => {});
   }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { useContext, useEffect, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -39,14 +39,14 @@ test('overlay entries and the message go when the scope changes, and only then',
       <Opener />
     </Hosts>
   );
-  const { rerender } = await render(app('signed in'));
-  await fireEvent.press(screen.getByText('باز کن'));
+  const { rerenderAsync } = await renderAsync(app('signed in'));
+  await fireEventAsync.press(screen.getByText('باز کن'));
   expect(shown()).not.toContain(null);
-  await rerender(app('signed in'));
+  await rerenderAsync(app('signed in'));
   expect(shown()).not.toContain(null);
-  await rerender(app('signed out'));
+  await rerenderAsync(app('signed out'));
   expect(shown()).toEqual([null, null]);
-  await fireEvent.press(screen.getByText('باز کن'));
+  await fireEventAsync.press(screen.getByText('باز کن'));
   expect(shown()).not.toContain(null);
 });
 
@@ -59,13 +59,13 @@ test('a bar kept by a view of an ended scope shows nothing in the next one', asy
     }, [bar]);
     return null;
   }
-  const { rerender } = await render(
+  const { rerenderAsync } = await renderAsync(
     <Hosts scope="signed in">
       <Keeper />
     </Hosts>,
   );
   const ended = bars[0];
-  await rerender(
+  await rerenderAsync(
     <Hosts scope="signed out">
       <Keeper />
     </Hosts>,

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 import { PaperProvider, IconButton } from 'react-native-paper';
 
 import { buildTheme } from '../../theme';
@@ -13,7 +13,7 @@ function drawnCalls(): DrawCall[] {
 
 describe('GlyphIcon', () => {
   test('fills the glyph in the given colour, scaled from its 24-unit grid to the size', async () => {
-    await render(<GlyphIcon name="history" color="rgba(7, 37, 25, 0.5)" size={36} />);
+    await renderAsync(<GlyphIcon name="history" color="rgba(7, 37, 25, 0.5)" size={36} />);
     const calls = drawnCalls();
     expect(calls[0]).toEqual({ op: 'scale', factor: 1.5 });
     expect(calls[1]).toMatchObject({
@@ -25,13 +25,13 @@ describe('GlyphIcon', () => {
   });
 
   test('draws nothing, in a square of its size, for a name it carries no glyph for', async () => {
-    await render(<GlyphIcon name="no-such-icon" color="#000" size={24} />);
+    await renderAsync(<GlyphIcon name="no-such-icon" color="#000" size={24} />);
     expect(drawnCalls()).toEqual([]);
     expect(screen.getByTestId('paint-surface')).toHaveStyle({ width: 24, height: 24 });
   });
 
   test('the toolkit draws its named icons with it once given the settings', async () => {
-    await render(
+    await renderAsync(
       <PaperProvider theme={buildTheme()} settings={iconSettings}>
         <IconButton icon="logout" iconColor="#072519" accessibilityLabel="خروج" />
       </PaperProvider>,

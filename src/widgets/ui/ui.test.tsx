@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { Card } from './card';
 import { NavigationBar } from './navigation_bar';
 import { Text } from './text';
 import { TextField } from './text_field';
+import { hostParent } from '../../testing/host_tree';
 
 describe('Text', () => {
   it.each([
@@ -14,7 +15,7 @@ describe('Text', () => {
     ['600', 'Vazirmatn-SemiBold'],
     ['800', 'Vazirmatn-ExtraBold'],
   ] as const)('with weight %s draws %s, right to left', async (fontWeight, fontFamily) => {
-    await render(<Text style={{ fontWeight, fontSize: 20 }}>متن</Text>);
+    await renderAsync(<Text style={{ fontWeight, fontSize: 20 }}>متن</Text>);
     expect(screen.getByText('متن')).toHaveStyle({
       fontFamily,
       fontWeight: 'normal',
@@ -26,21 +27,21 @@ describe('Text', () => {
 
 describe('TextField', () => {
   async function show(value: string) {
-    await render(
+    await renderAsync(
       <PaperProvider theme={buildTheme()}>
         <TextField label="ایمیل" value={value} onChangeText={() => {}} testID="field" />
       </PaperProvider>,
     );
     const input = screen.getByLabelText('ایمیل');
-    return { input, box: input.parent! };
+    return { input, box: hostParent(input)! };
   }
 
   it('shows the faint ink outline until focused, then the 2-wide green one', async () => {
     const { input, box } = await show('');
     expect(box).toHaveStyle({ borderWidth: 1, borderColor: cssColor(0xff0f412e, 0.1) });
-    await fireEvent(input, 'focus');
+    await fireEventAsync(input, 'focus');
     expect(box).toHaveStyle({ borderWidth: 2, borderColor: cssColor(0xff48b67f) });
-    await fireEvent(input, 'blur');
+    await fireEventAsync(input, 'blur');
     expect(box).toHaveStyle({ borderWidth: 1 });
   });
 
@@ -50,13 +51,15 @@ describe('TextField', () => {
   ])('%s; focused, the label turns the primary green', async (_, value, resting) => {
     const { input } = await show(value);
     const scale = () => {
-      const transform = StyleSheet.flatten(screen.getByText('ایمیل').parent!.props.style).transform;
+      const transform = StyleSheet.flatten(
+        hostParent(screen.getByText('ایمیل'))!.props.style,
+      ).transform;
       return (transform as { scale?: number }[]).find((t) => t.scale !== undefined)?.scale;
     };
     expect(scale()).toBe(resting);
     // Both colours keep a contrast of at least 4.5 on the white field.
     expect(screen.getByText('ایمیل')).toHaveStyle({ color: cssColor(0xff124f36, 0.8) });
-    await fireEvent(input, 'focus');
+    await fireEventAsync(input, 'focus');
     expect(screen.getByText('ایمیل')).toHaveStyle({ color: cssColor(0xff177c4f) });
   });
 });
@@ -67,7 +70,7 @@ describe('NavigationBar', () => {
       { key: 'home', title: 'خانه', focusedIcon: 'home' },
       { key: 'exams', title: 'آزمون‌ها', focusedIcon: 'book' },
     ];
-    await render(
+    await renderAsync(
       <PaperProvider theme={buildTheme()}>
         <NavigationBar navigationState={{ index: 0, routes }} onTabPress={() => {}} />
       </PaperProvider>,
@@ -96,8 +99,8 @@ describe('Card', () => {
       </PaperProvider>
     );
     try {
-      await render(card('دو'));
-      await screen.rerender(card('سه'));
+      await renderAsync(card('دو'));
+      await screen.rerenderAsync(card('سه'));
       expect(screen.getByText('سه')).toBeOnTheScreen();
       expect(errors).not.toHaveBeenCalled();
     } finally {
