@@ -1,10 +1,13 @@
 // Draws the web page's static splash into public/index.html: the sign-in screen's dark header
-// with the app's name and the demonstration tree fully grown, where the sign-in screen draws
-// them, over its light panel. The page shows it at its first paint, before any script has run,
-// and the app lifts it once its first page is ready. The tree is painted by the app's own tree
-// painter in Chromium and the name in the title's face; both are inlined as data URLs, so the
-// splash makes no request of its own. Run with `npx tsx scripts/draw_splash.ts` after a change
-// to the tree's look or the sign-in header, and commit the page.
+// with the app's name and the demonstration tree, where the sign-in screen draws them, over its
+// light panel, as the sign-in screen's first frame shows them: the tree at its growth's start,
+// or fully grown when motion is reduced (the page's style shows the one picture or the other).
+// The page shows it at its first paint, before any script has run, and the app lifts it once its
+// first page is drawn, so the lift changes nothing but what the splash leaves out. The tree is
+// painted by the app's own tree painter in Chromium and the name in the title's face; all are
+// inlined as data URLs, so the splash makes no request of its own. Run with
+// `npx tsx scripts/draw_splash.ts` after a change to the tree's look or the sign-in header, and
+// commit the page.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -50,7 +53,10 @@ function markup(d: SplashDrawing): string {
     `<img class="splash-name" alt="" width="${d.nameWidth}" height="${d.nameHeight}" src="${d.name}" />`,
     // The view box is the tree's bounds, fitted and centred as the tree view fits them.
     `<svg class="splash-tree" viewBox="${viewBox}" preserveAspectRatio="xMidYMid meet">`,
-    `<image x="${image.x}" y="${image.y}" width="${image.width}" height="${image.height}" href="${d.tree}" />`,
+    ...(['start', 'grown'] as const).map(
+      (stage) =>
+        `<image class="splash-${stage}" x="${image.x}" y="${image.y}" width="${image.width}" height="${image.height}" href="${d.tree[stage]}" />`,
+    ),
     '</svg>',
     '</div>',
     '<div class="splash-panel"></div>',
@@ -81,7 +87,7 @@ async function main(): Promise<void> {
     const options = await resolveConfig(pagePath);
     writeFileSync(pagePath, await format(drawn, { ...options, filepath: pagePath }));
     console.log(
-      `public/index.html: splash of ${Math.round((drawing.tree.length + drawing.name.length) / 1000)} KB`,
+      `public/index.html: splash of ${Math.round((drawing.tree.start.length + drawing.tree.grown.length + drawing.name.length) / 1000)} KB`,
     );
   } finally {
     await browser.close();
