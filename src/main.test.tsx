@@ -142,6 +142,16 @@ describe('the gate', () => {
     await closeApp();
   });
 
+  // The loading view stands behind the held splash, whose lift is the first page's only fade.
+  test('shows the first page at once, fully, without fading it in', async () => {
+    const session = await startApp(null, () => ({ status: 500 }));
+    await act(() => session.restore());
+    await passUntil(() => signInScreen() !== null);
+    expect(pageOpacity('خوش برگشتی')).toBe(1);
+    expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
+    await closeApp();
+  });
+
   test('goes straight to the shell with a stored token the server accepts', async () => {
     const session = await startApp('stored', () => ({
       status: 200,

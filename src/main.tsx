@@ -128,7 +128,8 @@ type FadingPage = { key: number; choice: Choice; opacity: Animated.Value };
 
 /**
  * Shows the page of the current choice. When the choice changes, the old page fades out while
- * the new one fades in; the same choice keeps its page, so a replaced user keeps the shell.
+ * the new one fades in (but for the loading page's successor); the same choice keeps its page,
+ * so a replaced user keeps the shell.
  */
 function CrossFade({ choice }: { choice: Choice }) {
   const nextKey = useRef(1);
@@ -141,6 +142,14 @@ function CrossFade({ choice }: { choice: Choice }) {
 
   useEffect(() => {
     if (current.choice === choice) return;
+    if (current.choice === 'loading') {
+      // The loading page stood behind the held splash, unseen: the first page replaces it at
+      // once, fully drawn, and the splash's lift is its only fade.
+      const first: FadingPage = { key: nextKey.current++, choice, opacity: new Animated.Value(1) };
+      latest.current = first;
+      setPages([first]);
+      return;
+    }
     const entering: FadingPage = { key: nextKey.current++, choice, opacity: new Animated.Value(0) };
     const leaving = pages;
     latest.current = entering;
