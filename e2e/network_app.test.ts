@@ -38,14 +38,23 @@ async function assertSound(page: Page, state: string): Promise<void> {
   assert.ok(widths.page <= widths.viewport, `${state}: ${JSON.stringify(widths)}`);
 }
 
-/** The sign-in screen of a fresh page of the given size, for a new account made by the API. */
-async function signInScreen(viewport: { width: number; height: number }) {
+/** A fresh page of the given size, not yet opened, for a new account made by the API. */
+async function freshPage(viewport: { width: number; height: number }) {
   const account = newAccount();
   await registerByApi(account);
-  const page = await phonePage(browser, { viewport });
+  return { page: await phonePage(browser, { viewport }), account };
+}
+
+async function openSignIn(page: Page): Promise<void> {
   await page.goto(webUrl);
   await page.getByText('خوش برگشتی').waitFor();
-  return { page, account };
+}
+
+/** The sign-in screen of a fresh page of the given size, for a new account made by the API. */
+async function signInScreen(viewport: { width: number; height: number }) {
+  const fresh = await freshPage(viewport);
+  await openSignIn(fresh.page);
+  return fresh;
 }
 
 async function fillSignIn(page: Page, account: Account): Promise<void> {
@@ -54,47 +63,100 @@ async function fillSignIn(page: Page, account: Account): Promise<void> {
   await page.getByRole('button', { name: 'ورود' }).click();
 }
 
+/** The paths of the scripts that the app's page loads by itself: every other one is the shell's. */
+async function pageScripts(): Promise<Set<string>> {
+  const html = await (await fetch(webUrl)).text();
+  return new Set([...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]));
+}
+
 /**
- * Fails the next `times` downloads of a script after the first page, as a dropped connection
- * would; the scripts of the sign-in screen have all arrived by then, so these are the shell's.
- * Yields how many were failed so far.
+ * Watches the downloads of the shell's bundle (any script the page does not load by itself): it
+ * fails the one fetched ahead while the sign-in screen idles, as a dropped connection would, then
+ * the first `times` downloads after `signIn`. `prefetched` resolves once the first has failed.
  */
-async function failScripts(page: Page, times: number): Promise<() => number> {
-  let failed = 0;
-  const isScript = (url: URL) => url.pathname.endsWith('.js');
+async function failShellDownloads(page: Page, times: number) {
+  const own = await pageScripts();
+  let signingIn = false;
+  let failedAtSignIn = 0;
+  let prefetchFailed: () => void = () => undefined;
+  const prefetched = new Promise<void>((resolve, reject) => {
+    const late = setTimeout(() => reject(new Error('the shell was not fetched ahead')), 30_000);
+    prefetchFailed = () => {
+      clearTimeout(late);
+      resolve();
+    };
+  });
   await page.route(
-    isScript,
+    (url: URL) => url.pathname.endsWith('.js') && !own.has(url.pathname),
     (route: Route) => {
-      failed += 1;
+      if (!signingIn) {
+        prefetchFailed();
+        return route.abort('internetdisconnected');
+      }
+      if (failedAtSignIn === times) return route.continue();
+      failedAtSignIn += 1;
       return route.abort('internetdisconnected');
     },
-    { times },
   );
-  return () => failed;
+  return {
+    prefetched,
+    signIn: () => (signingIn = true),
+    failedAtSignIn: () => failedAtSignIn,
+  };
 }
 
 describe("the shell's bundle at sign-in", () => {
+  test('is fetched while the sign-in screen idles, so signing in downloads no script', async () => {
+    const { page, account } = await freshPage(phones[0]);
+    const own = await pageScripts();
+    const shellScripts: string[] = [];
+    const isShellScript = (url: string) => {
+      const { pathname } = new URL(url);
+      return pathname.endsWith('.js') && !own.has(pathname);
+    };
+    page.on('request', (request) => {
+      if (isShellScript(request.url())) shellScripts.push(request.url());
+    });
+    await onPage(page, 'shell-prefetched', async () => {
+      const fetched = page.waitForResponse((response) => isShellScript(response.url()));
+      await openSignIn(page);
+      await fetched;
+      const before = shellScripts.length;
+      await fillSignIn(page, account);
+      await greeting(page, account).waitFor();
+      assert.deepEqual(shellScripts.slice(before), []);
+    });
+  });
+
   for (const viewport of phones) {
     const size = `${viewport.width}x${viewport.height}`;
 
+    // The bundle fetched ahead fails first, so the failures below are met by signing in: a failed
+    // fetch ahead is not reused, sign-in downloads the bundle afresh.
     test(`failing once is fetched again at once, and the shell opens (${size})`, async () => {
-      const { page, account } = await signInScreen(viewport);
+      const { page, account } = await freshPage(viewport);
+      const downloads = await failShellDownloads(page, 1);
+      await openSignIn(page);
       await onPage(page, `shell-once-${size}`, async () => {
-        const failed = await failScripts(page, 1);
+        await downloads.prefetched;
+        downloads.signIn();
         await fillSignIn(page, account);
         await greeting(page, account).waitFor();
-        assert.equal(failed(), 1);
+        assert.equal(downloads.failedAtSignIn(), 1);
         assert.equal(await page.getByText('مشکلی پیش آمد.').count(), 0);
       });
     });
 
     test(`failing twice shows the error view in its place, whose retry opens the shell (${size})`, async () => {
-      const { page, account } = await signInScreen(viewport);
+      const { page, account } = await freshPage(viewport);
+      const downloads = await failShellDownloads(page, 2);
+      await openSignIn(page);
       await onPage(page, `shell-twice-${size}`, async () => {
-        const failed = await failScripts(page, 2);
+        await downloads.prefetched;
+        downloads.signIn();
         await fillSignIn(page, account);
         await page.getByText(connectionText).waitFor();
-        assert.equal(failed(), 2);
+        assert.equal(downloads.failedAtSignIn(), 2);
         await page.getByText('مشکلی پیش آمد.').waitFor();
         await assertSound(page, 'the error view of a shell not downloaded');
         await screenshot(page, `network-shell-failed-${size}`);

@@ -3,3 +3,6 @@ export { Shell } from './screens/shell';
 
 /** Nothing to download again: the shell is in the app's one bundle. */
 export function retryShell(): void {}
+
+/** Nothing to fetch ahead: the shell is in the app's one bundle. */
+export function prefetchShell(): void {}

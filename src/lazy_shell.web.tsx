@@ -1,52 +1,78 @@
-// On the web the shell and its tab screens come in a bundle of their own, fetched once someone is
-// signed in: the sign-in screen does not wait for them. Render it inside a Suspense boundary and
-// an error boundary: a download that fails twice throws an ApiException with the connection text,
-// and the boundary's retry calls `retryShell` before it mounts `Shell` again.
-import { lazy, type ComponentType } from 'react';
+// On the web the shell and its tab screens come in a bundle of their own, so the sign-in screen
+// does not wait for them: it fetches them while it idles (`prefetchShell`), and signing in finds
+// them there. Render `Shell` inside a Suspense boundary and an error boundary: a shell not yet
+// fetched is downloaded when it mounts, once more at once if that fails; a second failure throws
+// an ApiException with the connection text, and the boundary's retry calls `retryShell` before it
+// mounts `Shell` again.
+import { createElement, use, type ComponentType } from 'react';
 
 import { ApiException, connectionMessage } from './api/client';
 
 type ShellModule = typeof import('./screens/shell');
 
-/** Downloads the shell's bundle, and once more at once if that fails (a dropped connection). */
-function importShell(): Promise<{ default: ComponentType }> {
-  const load = () =>
-    import('./screens/shell').then(({ Shell }: ShellModule) => ({
-      default: Shell as ComponentType,
-    }));
-  return load().catch(() =>
-    load().catch((cause: unknown) => {
-      throw new ApiException(0, connectionMessage, { cause });
-    }),
+/** The shell, once its bundle has arrived: it then renders without suspending. */
+let loaded: ComponentType | null = null;
+/** The one download in flight; forgotten when it fails, so that nothing reuses the failure. */
+let fetching: Promise<ComponentType> | null = null;
+/** What a mounting shell waits for: a download and its one retry. */
+let mounting: Promise<ComponentType> | null = null;
+let mountFailed = false;
+
+/** Downloads the shell's bundle, or joins the download in flight. */
+function fetchShell(): Promise<ComponentType> {
+  fetching ??= import('./screens/shell').then(
+    ({ Shell }: ShellModule) => {
+      loaded = Shell;
+      return Shell;
+    },
+    (failure: unknown) => {
+      fetching = null;
+      throw failure;
+    },
   );
+  return fetching;
 }
 
 /**
- * A lazy component of the shell. React keeps a lazy component's failure for good (and renders
- * it again at once after the failure), so a failed one stays until `retryShell` replaces it.
+ * The download a mounting shell waits for, and once more at once if that fails (a dropped
+ * connection). Its failure is kept, as a failed lazy component's is, until `retryShell`.
  */
-function lazyShell(): ComponentType {
-  const component = lazy(() =>
-    importShell().catch((failure: unknown) => {
-      if (current === component) failed = true;
-      throw failure;
-    }),
-  );
-  return component;
+function mountingShell(): Promise<ComponentType> {
+  mounting ??= fetchShell()
+    .catch(() => fetchShell())
+    .catch((cause: unknown) => {
+      mountFailed = true;
+      throw new ApiException(0, connectionMessage, { cause });
+    });
+  return mounting;
 }
 
-let current = lazyShell();
-let failed = false;
+/**
+ * Fetches the shell's bundle after the next frame, when the page is idle. One attempt: a failure
+ * is forgotten, and the shell downloads again when it mounts.
+ */
+export function prefetchShell(): void {
+  if (loaded !== null || fetching !== null) return;
+  requestAnimationFrame(() =>
+    whenIdle(() => {
+      fetchShell().catch(() => undefined);
+    }),
+  );
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
 
 /** Forgets a failed download, so that the next mount of `Shell` downloads the bundle again. */
 export function retryShell(): void {
-  if (!failed) return;
-  failed = false;
-  current = lazyShell();
+  if (!mountFailed) return;
+  mountFailed = false;
+  mounting = null;
 }
 
-/** The shell, downloaded on first use. */
+/** The shell, downloaded on first use unless it has arrived already. */
 export function Shell() {
-  const LazyShell = current;
-  return <LazyShell />;
+  return createElement(loaded ?? use(mountingShell()));
 }

@@ -30,6 +30,7 @@ jest.mock('./lazy_shell', () => {
   const { createElement } = jest.requireActual('react');
   return {
     retryShell: () => undefined,
+    prefetchShell: () => undefined,
     Shell: () => {
       if (mockShellDownload.failing) throw new ApiException(0, 'بارگیری نشد');
       return createElement(Shell);

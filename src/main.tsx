@@ -14,7 +14,7 @@ import { MessageBarHost } from './widgets/message_bar_host';
 import { AuthScreen } from './screens/auth_screen';
 import { PageStackNavigator } from './screens/shared/page_stack';
 import { AppProviders, useSession } from './state/app_context';
-import { retryShell, Shell } from './lazy_shell';
+import { prefetchShell, retryShell, Shell } from './lazy_shell';
 import { DataVersion, Session } from './state/session';
 import { buildTheme, cssColor, palette, vazirmatnFonts } from './theme';
 import { useNativeDriver } from './widgets/animation/native_driver';
@@ -121,6 +121,10 @@ function pageFor(choice: Choice): ReactNode {
 function AuthGate() {
   const session = useSession();
   const choice: Choice = !session.ready ? 'loading' : session.user === null ? 'signIn' : 'shell';
+  // While the sign-in screen idles, the shell's bundle arrives, so that signing in finds it.
+  useEffect(() => {
+    if (choice === 'signIn') prefetchShell();
+  }, [choice]);
   return <CrossFade choice={choice} />;
 }
 
