@@ -1,6 +1,7 @@
 // The page's first frame comes from its HTML alone: a static splash of the sign-in header that
 // makes no request of its own and lies where the sign-in screen then draws the name and the tree,
-// so lifting it moves nothing.
+// drawn as the app's own first frame draws them, so lifting it moves nothing: one fade, over a
+// page already drawn, shows the form that the splash leaves out.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -8,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { seriousViolations } from './axe';
 import { phonePage, webUrl } from './browser';
+import { screenshot } from './candidate';
 import { fileBrowser } from './file_browser';
 
 const browser = fileBrowser();
@@ -18,6 +20,131 @@ const sizes = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
 ];
+type Viewport = (typeof sizes)[number];
+type Motion = 'no-preference' | 'reduce';
+
+/**
+ * Runs the page's own clocks (Date, performance and animation-frame times, timers) and its CSS
+ * and web animations `factor` times slower, so that a moment of its start-up can be looked at.
+ */
+async function slowDown(page: Page, factor: number): Promise<void> {
+  // Plain script: the test's compiler would wrap named functions in a helper the page lacks.
+  await page.addInitScript({
+    content: `(() => {
+      const factor = ${factor};
+      const realNow = performance.now.bind(performance);
+      const origin = realNow();
+      const realDate = Date.now.bind(Date);
+      const dateOrigin = realDate();
+      performance.now = () => origin + (realNow() - origin) / factor;
+      Date.now = () => dateOrigin + (realDate() - dateOrigin) / factor;
+      const realFrame = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) =>
+        realFrame((time) => callback(origin + (time - origin) / factor));
+      const realTimeout = window.setTimeout.bind(window);
+      window.setTimeout = (handler, ms, ...rest) => realTimeout(handler, (ms || 0) * factor, ...rest);
+    })();`,
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 / factor });
+}
+
+/** The sign-in screen's header, where the splash draws the name and the tree. */
+function headerOf({ width, height }: Viewport) {
+  return { x: 0, y: 0, width, height: Math.floor(0.42 * height) };
+}
+
+/** The splash as the page shows it without scripts: the header's pixels, PNG. */
+async function staticHeader(viewport: Viewport, reducedMotion: Motion): Promise<Buffer> {
+  const page = await phonePage(browser, { viewport, reducedMotion, javaScriptEnabled: false });
+  try {
+    await page.goto(webUrl);
+    const size = `${viewport.width}x${viewport.height}`;
+    if (reducedMotion === 'no-preference') await screenshot(page, `first-frame-static-${size}`);
+    return await page.screenshot({ clip: headerOf(viewport) });
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface Difference {
+  /** Share of the pixels whose largest channel difference is over the limit. */
+  readonly beyond: number;
+  /** Mean over the pixels of their largest channel difference, 0..255. */
+  readonly mean: number;
+}
+
+/** Compares two PNG images of one size pixel by pixel, decoded by the browser. */
+async function difference(a: Buffer, b: Buffer, limit: number): Promise<Difference> {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(
+      async ([first, second, limit]) => {
+        const pixels: Uint8ClampedArray[] = [];
+        for (const png of [first, second]) {
+          const image = await createImageBitmap(
+            await (await fetch(`data:image/png;base64,${png}`)).blob(),
+          );
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          pixels.push(context.getImageData(0, 0, image.width, image.height).data);
+        }
+        const [p, q] = pixels;
+        if (p.length !== q.length) throw new Error('the images differ in size');
+        let beyond = 0;
+        let sum = 0;
+        for (let i = 0; i < p.length; i += 4) {
+          const d = Math.max(
+            Math.abs(p[i] - q[i]),
+            Math.abs(p[i + 1] - q[i + 1]),
+            Math.abs(p[i + 2] - q[i + 2]),
+          );
+          sum += d;
+          if (d > limit) beyond++;
+        }
+        const count = p.length / 4;
+        return { beyond: beyond / count, mean: sum / count };
+      },
+      [a.toString('base64'), b.toString('base64'), limit] as const,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+/** The mean brightness (0..255) of a strip at the header's edge, beside the glow and the tree. */
+async function headerEdge(page: Page, viewport: Viewport): Promise<number> {
+  const png = await page.screenshot({
+    clip: { x: 0, y: Math.floor(0.2 * viewport.height), width: 16, height: 40 },
+  });
+  const other = await browser.newPage();
+  try {
+    return await other.evaluate(async (png) => {
+      const image = await createImageBitmap(
+        await (await fetch(`data:image/png;base64,${png}`)).blob(),
+      );
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const data = context.getImageData(0, 0, image.width, image.height).data;
+      let sum = 0;
+      for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
+      return sum / (data.length / 4);
+    }, png.toString('base64'));
+  } finally {
+    await other.close();
+  }
+}
+
+/** The splash's opacity as shown, or null once it is gone. */
+function splashOpacity(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const splash = document.getElementById('splash');
+    return splash === null ? null : Number(getComputedStyle(splash).opacity);
+  });
+}
 
 /** The boxes of the splash's name and of its tree's fitted bounds. */
 async function splashBoxes(page: Page): Promise<{ name: Box; tree: Box }> {
@@ -105,4 +232,86 @@ describe('the static first frame', () => {
       }
     }
   });
+
+  for (const viewport of sizes) {
+    const size = `${viewport.width}x${viewport.height}`;
+
+    for (const motion of ['no-preference', 'reduce'] as const) {
+      test(`is the app's own first frame of the header at ${size}, motion ${motion}`, async () => {
+        const still = await staticHeader(viewport, motion);
+        const page = await phonePage(browser, { viewport, reducedMotion: motion });
+        try {
+          if (motion === 'reduce') {
+            // Lifted at once, over the tree shown grown and still.
+            await page.goto(webUrl);
+            await page.waitForFunction(() => document.getElementById('splash') === null, null, {
+              polling: 'raf',
+            });
+          } else {
+            // The page under the splash as the fade starts: the app's clocks all but stand, so
+            // the tree has barely begun to grow when the splash is taken away.
+            await slowDown(page, 50);
+            await page.goto(webUrl);
+            await page.waitForFunction(
+              () => {
+                const splash = document.getElementById('splash');
+                if (!splash?.classList.contains('lifted')) return false;
+                splash.style.visibility = 'hidden';
+                return true;
+              },
+              null,
+              { polling: 'raf' },
+            );
+          }
+          const app = await page.screenshot({ clip: headerOf(viewport) });
+          if (motion === 'no-preference') await screenshot(page, `first-frame-app-${size}`);
+          // Edges of the name's letters and the compression of the splash's pictures differ a
+          // little; a tree grown otherwise, a missing glow or another page differ by far more.
+          const diff = await difference(still, app, 48);
+          assert.ok(diff.beyond < 0.01 && diff.mean < 3, JSON.stringify(diff));
+        } finally {
+          await page.context().close();
+        }
+      });
+    }
+
+    test(`lifts in one fade, no paler on the way than at its ends, at ${size}`, async () => {
+      const still = await phonePage(browser, { viewport, javaScriptEnabled: false });
+      await still.goto(webUrl);
+      const before = await headerEdge(still, viewport);
+      await still.context().close();
+      const page = await phonePage(browser, { viewport });
+      try {
+        // Slowed, so that the fade is seen at several moments.
+        await slowDown(page, 8);
+        await page.goto(webUrl);
+        const during: { shown: number; brightness: number }[] = [];
+        for (const shown of [0.8, 0.5, 0.2]) {
+          await page.waitForFunction(
+            (shown) => {
+              const splash = document.getElementById('splash');
+              return splash === null || Number(getComputedStyle(splash).opacity) <= shown;
+            },
+            shown,
+            { polling: 'raf' },
+          );
+          const opacity = await splashOpacity(page);
+          if (opacity === null) break;
+          during.push({ shown: opacity, brightness: await headerEdge(page, viewport) });
+          if (shown === 0.5) await screenshot(page, `first-frame-lift-${size}`);
+        }
+        await page.waitForFunction(() => document.getElementById('splash') === null);
+        const after = await headerEdge(page, viewport);
+        assert.equal(during.length, 3, 'the fade was seen halfway');
+        for (const { shown, brightness } of during) {
+          assert.ok(
+            brightness <= Math.max(before, after) + 3,
+            `at the splash's opacity ${shown}: ${brightness} against ${before} and ${after}`,
+          );
+        }
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
 });
