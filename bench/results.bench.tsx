@@ -13,9 +13,6 @@ import { MemoryTokenStore } from '../src/testing/scripted_server';
 import { renderInApp } from '../src/testing/test_harness';
 import { describeMeasurement } from './harness';
 
-jest.mock('../src/widgets/canvas/paint_surface', () => ({
-  PaintSurface: jest.requireActual('../src/testing/test_harness').RecordingPaintSurface,
-}));
 jest.mock('../src/widgets/animation/animation_clock', () => ({
   ...jest.requireActual('../src/widgets/animation/animation_clock'),
   displayFrames: new (jest.requireActual('../src/testing/manual_frames').ManualFrames)(),
