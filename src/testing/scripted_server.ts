@@ -1,6 +1,6 @@
-// Test support: a real HTTP server on loopback that answers by script, and a token store in
-// memory, with the JSON of the users and tokens it answers. Used by the client's, the session's and
-// the components' tests.
+// Test support: a real HTTP server on loopback that answers by script, a token store in memory,
+// and the JSON of the users and tokens it answers. Used by the tests of the client, the session
+// and the components.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
