@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -67,31 +67,20 @@ export function Shell() {
   // A failed action's message rises above the tabs rather than covering them.
   const keepTabsClear = useKeepClearOfMessageBar();
 
-  // The tab shown first comes alone; the others join it right after its first frame, so they
-  // still load at once but do not hold that frame up.
-  const [allShown, setAllShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setAllShown(true)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
   return (
     <View style={styles.root}>
       <StatusBar style="dark" />
       <SafeAreaView edges={['left', 'top', 'right']} style={styles.pages} role="main">
-        {pages.map(
-          (page, i) =>
-            (allShown || i === index) && (
-              <View
-                key={destinations[i].key}
-                style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
-                accessibilityElementsHidden={i !== index}
-                importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-              >
-                {page}
-              </View>
-            ),
-        )}
+        {pages.map((page, i) => (
+          <View
+            key={destinations[i].key}
+            style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
+            accessibilityElementsHidden={i !== index}
+            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+          >
+            {page}
+          </View>
+        ))}
       </SafeAreaView>
       <View testID="tab-bar" onLayout={keepTabsClear}>
         <NavigationBar
