@@ -48,8 +48,10 @@ function mountingShell(): Promise<ComponentType> {
 }
 
 /**
- * Fetches the shell's bundle after the next frame, when the page is idle. One attempt: a failure
- * is forgotten, and the shell downloads again when it mounts.
+ * Fetches the shell's bundle once the page rests: after the next frame, in the first idle period
+ * as long as the browser gives only while it draws no frames (the sign-in tree has grown), so
+ * that evaluating the bundle takes no frame from the growing tree. One attempt: a failure is
+ * forgotten, and the shell downloads again when it mounts.
  */
 export function prefetchShell(): void {
   if (loaded !== null || fetching !== null) return;
@@ -60,9 +62,22 @@ export function prefetchShell(): void {
   );
 }
 
+/** Idle periods last at most 50 ms, and this long only while no frame is due. */
+const idlePeriodMs = 40;
+/** The fetch goes ahead by this time even if the page never rests. */
+const idleAtMostMs = 10_000;
+
 function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(work, 200);
+    return;
+  }
+  const giveUpAt = performance.now() + idleAtMostMs;
+  const idle = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() >= idlePeriodMs || performance.now() >= giveUpAt) work();
+    else requestIdleCallback(idle);
+  };
+  requestIdleCallback(idle);
 }
 
 /** Forgets a failed download, so that the next mount of `Shell` downloads the bundle again. */
