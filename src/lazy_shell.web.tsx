@@ -48,15 +48,15 @@ function mountingShell(): Promise<ComponentType> {
 }
 
 /**
- * Fetches the shell's bundle once the page rests: after the next frame, in the first idle period
- * as long as the browser gives only while it draws no frames (the sign-in tree has grown), so
- * that evaluating the bundle takes no frame from the growing tree. One attempt: a failure is
+ * Fetches the shell's bundle once the page rests: after the next frame, once the browser has
+ * drawn no frame for a second (the sign-in tree has grown and handed over to its layers), so
+ * that evaluating the bundle takes no frame from the tree. One attempt: a failure is
  * forgotten, and the shell downloads again when it mounts.
  */
 export function prefetchShell(): void {
   if (loaded !== null || fetching !== null) return;
   requestAnimationFrame(() =>
-    whenIdle(() => {
+    whenRested(() => {
       fetchShell().catch(() => undefined);
     }),
   );
@@ -64,17 +64,23 @@ export function prefetchShell(): void {
 
 /** Idle periods last at most 50 ms, and this long only while no frame is due. */
 const idlePeriodMs = 40;
+/** How long the page must have drawn no frame before it counts as resting. */
+const restMs = 1000;
 /** The fetch goes ahead by this time even if the page never rests. */
-const idleAtMostMs = 10_000;
+const restAtMostMs = 10_000;
 
-function whenIdle(work: () => void): void {
+function whenRested(work: () => void): void {
   if (typeof requestIdleCallback !== 'function') {
     setTimeout(work, 200);
     return;
   }
-  const giveUpAt = performance.now() + idleAtMostMs;
+  const giveUpAt = performance.now() + restAtMostMs;
+  let restingSince: number | null = null;
   const idle = (deadline: IdleDeadline) => {
-    if (deadline.timeRemaining() >= idlePeriodMs || performance.now() >= giveUpAt) work();
+    const now = performance.now();
+    if (deadline.timeRemaining() >= idlePeriodMs) restingSince ??= now;
+    else restingSince = null;
+    if ((restingSince !== null && now - restingSince >= restMs) || now >= giveUpAt) work();
     else requestIdleCallback(idle);
   };
   requestIdleCallback(idle);
