@@ -48,39 +48,38 @@ function mountingShell(): Promise<ComponentType> {
 }
 
 /**
- * Fetches the shell's bundle once the page rests: after the next frame, once the browser has
- * drawn no frame for a second (the sign-in tree has grown and handed over to its layers), so
- * that evaluating the bundle takes no frame from the tree. One attempt: a failure is
- * forgotten, and the shell downloads again when it mounts.
+ * Fetches the shell's bundle once the page rests: after the next frame, in the first idle period
+ * as long as the browser gives only while it draws no frames (the sign-in tree has grown), and a
+ * second later, when the tree has handed over to its layers, so that evaluating the bundle takes
+ * no frame from the tree. One attempt: a failure is forgotten, and the shell downloads again when
+ * it mounts.
  */
 export function prefetchShell(): void {
   if (loaded !== null || fetching !== null) return;
   requestAnimationFrame(() =>
-    whenRested(() => {
-      fetchShell().catch(() => undefined);
-    }),
+    whenIdle(() =>
+      setTimeout(() => {
+        fetchShell().catch(() => undefined);
+      }, handOverMs),
+    ),
   );
 }
 
 /** Idle periods last at most 50 ms, and this long only while no frame is due. */
 const idlePeriodMs = 40;
-/** How long the page must have drawn no frame before it counts as resting. */
-const restMs = 1000;
+/** The time a grown tree takes to hand over to its layers, with room to spare. */
+const handOverMs = 1000;
 /** The fetch goes ahead by this time even if the page never rests. */
-const restAtMostMs = 10_000;
+const idleAtMostMs = 10_000;
 
-function whenRested(work: () => void): void {
+function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback !== 'function') {
     setTimeout(work, 200);
     return;
   }
-  const giveUpAt = performance.now() + restAtMostMs;
-  let restingSince: number | null = null;
+  const giveUpAt = performance.now() + idleAtMostMs;
   const idle = (deadline: IdleDeadline) => {
-    const now = performance.now();
-    if (deadline.timeRemaining() >= idlePeriodMs) restingSince ??= now;
-    else restingSince = null;
-    if ((restingSince !== null && now - restingSince >= restMs) || now >= giveUpAt) work();
+    if (deadline.timeRemaining() >= idlePeriodMs || performance.now() >= giveUpAt) work();
     else requestIdleCallback(idle);
   };
   requestIdleCallback(idle);
