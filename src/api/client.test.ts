@@ -166,14 +166,18 @@ describe('transport', () => {
     ['a server that is not listening', 'dead', ['api', 0, connectionText]],
   ])('fails on %s', async (_, reply, expected) => {
     const baseUrl = reply === 'dead' ? await ScriptServer.deadUrl() : server.baseUrl;
-    const { client } = makeClient(null, baseUrl, 100);
+    // Only the hanging head waits for the time-out; a refused or cut connection must be told
+    // apart from it even when a busy machine is slow to report it.
+    const { client } = makeClient(null, baseUrl, reply === 'hang' ? 100 : 2000);
     server.answer(() => (reply === 'dead' ? 'hang' : reply));
     expect(await outcome(client.me())).toEqual(expected);
   });
 
   test('reads a slow body beyond the head limit', async () => {
-    const { client } = makeClient(null, server.baseUrl, 100);
-    server.answer(() => ({ status: 200, body: userJson('u7'), bodyDelayMs: 300 }));
+    // The head comes at once and the body well after the head's limit, with room for a busy
+    // machine to be late with the head.
+    const { client } = makeClient(null, server.baseUrl, 500);
+    server.answer(() => ({ status: 200, body: userJson('u7'), bodyDelayMs: 1500 }));
     expect((await client.me()).id).toBe('u7');
   });
 });
