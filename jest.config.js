@@ -3,8 +3,9 @@
 const esmPackages = ['@material/material-color-utilities'].join('|');
 
 module.exports = {
-  // A suite's first render on a cold transform cache (a fresh clone) can take several seconds.
-  testTimeout: 20_000,
+  // A suite's first render on a cold transform cache (a fresh clone) transforms every module it
+  // requires on the way, which beside CI's other steps on a busy machine has taken over 20 s.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'logic',

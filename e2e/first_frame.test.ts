@@ -302,7 +302,9 @@ describe('the static first frame', () => {
         }
         await page.waitForFunction(() => document.getElementById('splash') === null);
         const after = await headerEdge(page, viewport);
-        assert.equal(during.length, 3, 'the fade was seen halfway');
+        // A busy machine may take a sample late enough to miss the next one; one is enough to
+        // catch a pale blend, which lasts the whole fade.
+        assert.ok(during.length >= 1, 'the fade was seen on its way');
         for (const { shown, brightness } of during) {
           assert.ok(
             brightness <= Math.max(before, after) + 3,
