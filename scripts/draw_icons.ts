@@ -5,9 +5,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { build } from 'esbuild';
-
 import { launch } from '../e2e/browser';
+import { pageScript } from './page_script';
 import type { Drawing, DrawingPage } from './icons/page';
 
 const root = join(__dirname, '..');
@@ -27,20 +26,8 @@ const images: Record<string, Drawing> = {
   'public/icon-maskable-512.png': { size: 512, ground: { kind: 'glow' }, treeShare: 0.6 },
 };
 
-async function pageScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(__dirname, 'icons', 'page.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'warning',
-  });
-  return result.outputFiles[0].text;
-}
-
 async function main(): Promise<void> {
-  const script = await pageScript();
+  const script = await pageScript(join(__dirname, 'icons', 'page.ts'));
   const browser = await launch();
   try {
     const page = await browser.newPage();

@@ -11,10 +11,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { build } from 'esbuild';
 import { format, resolveConfig } from 'prettier';
 
 import { launch } from '../e2e/browser';
+import { pageScript } from './page_script';
 import type { SplashDrawing, SplashPage } from './splash/page';
 
 const root = join(__dirname, '..');
@@ -24,18 +24,6 @@ const begin = '<!-- splash: drawn by scripts/draw_splash.ts -->';
 const end = '<!-- /splash -->';
 /** Device pixels per layout unit of the tree's picture: as sharp as a 2× phone shows the tree. */
 const pixelsPerUnit = 1;
-
-async function pageScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(__dirname, 'splash', 'page.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'warning',
-  });
-  return result.outputFiles[0].text;
-}
 
 function markup(d: SplashDrawing): string {
   const { left, top, right, bottom } = d.bounds;
@@ -74,7 +62,7 @@ async function main(): Promise<void> {
       '<!doctype html><html><head><style>@font-face { font-family: Vazirmatn; font-weight: 800;' +
         ` src: url(data:font/woff2;base64,${font}) format("woff2"); }</style></head><body></body></html>`,
     );
-    await page.addScriptTag({ content: await pageScript() });
+    await page.addScriptTag({ content: await pageScript(join(__dirname, 'splash', 'page.ts')) });
     const drawing = await page.evaluate(
       ([ratio, title]) => (window as unknown as SplashPage).draw(ratio, title),
       [pixelsPerUnit, 'لونزار'] as const,
