@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 
 import { ApiClient } from '../src/api/client';
 import { MemoryTokenStore } from '../src/testing/scripted_server';
@@ -110,6 +110,18 @@ export async function interceptApi(
     route.request().method() === method ? answer(route) : route.fallback();
   await page.route(matches, handler, { times });
   return () => page.unroute(matches, handler);
+}
+
+/**
+ * Presses `control` unless the app removes it first by taking the step itself (a retry of its own
+ * getting through): a plain click would wait out its whole time-out for a control that is gone.
+ */
+export async function pressUnlessGone(control: Locator): Promise<void> {
+  const click = control.click();
+  const gone = control.waitFor({ state: 'detached' });
+  // The one that loses stays pending until the page closes; its rejection then is no failure.
+  for (const step of [click, gone]) step.catch(() => undefined);
+  await Promise.race([click, gone]);
 }
 
 /** Answers an intercepted API request as the server would, with a JSON body. */

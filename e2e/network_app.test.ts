@@ -10,8 +10,10 @@ import { phonePage, webUrl } from './browser';
 import {
   cutApi,
   greeting,
+  interceptApi,
   newAccount,
   onPage,
+  pressUnlessGone,
   registerByApi,
   screenshot,
   signInApp,
@@ -191,13 +193,22 @@ describe('an app opened without a connection to the server', () => {
         assert.equal(await page.getByLabel('ایمیل').inputValue(), '');
         await assertSound(page, 'the sign-in screen after an offline launch');
         await screenshot(page, `network-offline-launch-${size}`);
+        // Still cut off, the press's try is held a moment so that its busy state can be seen, then
+        // fails: the line stays and the button takes a press again.
+        const holdRefresh = await interceptApi(page, 'POST', /^\/auth\/refresh/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 500));
+          await route.abort('internetdisconnected');
+        });
         await retry.click();
-
-        // Still cut off: the line stays, and its button takes a press again once that retry has
-        // ended (a click waits until the button is enabled).
+        await retry.and(page.locator('[aria-disabled="true"]')).waitFor();
+        await retry.and(page.locator(':not([aria-disabled="true"])')).waitFor();
         await page.getByText(connectionText).waitFor();
+
+        // Back online, the app's own next try may sign in before the press does: the press is
+        // made only while the button is there, and the shell is taken whichever way it came.
+        await holdRefresh();
         await reconnect();
-        await retry.click();
+        await pressUnlessGone(retry);
         await greeting(page, account).waitFor();
         assert.equal(await page.getByText(connectionText).count(), 0);
       });
@@ -218,6 +229,10 @@ describe('an app opened without a connection to the server', () => {
     const { page, account, reconnect } = await openedOffline(phones[0]);
     await onPage(page, 'offline-by-hand', async () => {
       await page.getByText(connectionText).waitFor();
+      // The restore's own tries keep failing, so that the shell can only come from the form.
+      await interceptApi(page, 'POST', /^\/auth\/refresh/, (route) =>
+        route.abort('internetdisconnected'),
+      );
       await reconnect();
       await fillSignIn(page, account);
       await greeting(page, account).waitFor();

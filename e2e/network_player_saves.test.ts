@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import type { ApiClient } from '../src/api/client';
 import type { Answer, Attempt } from '../src/api/models';
 import { answerInPage, oneTapAnswer, otherAnswer } from './answers';
-import { cutApi, interceptApi, onPage, passLate, signedInPage } from './candidate';
+import { cutApi, interceptApi, onPage, passLate, pressUnlessGone, signedInPage } from './candidate';
 import { fileBrowser } from './file_browser';
 import {
   button,
@@ -131,9 +131,10 @@ describe('closing the player', () => {
       assert.equal(await firstStored(client, attempt), null);
 
       await restore();
-      // The tabs could not reload while the connection was cut: a retry may be offered.
+      // The tabs could not reload while the connection was cut: a retry may be offered, unless
+      // they load again by themselves first.
       const retry = page.getByRole('button', { name: 'تلاش دوباره' }).filter({ visible: true });
-      if ((await retry.count()) > 0) await retry.first().click();
+      if ((await retry.count()) > 0) await pressUnlessGone(retry.first());
       await openExamInApp(page, exams.placement.title);
       await untilStored(client, attempt, answer);
       await page.getByRole('button', { name: 'پرسش 1، پاسخ‌داده' }).waitFor();
