@@ -2,7 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
-// Imports run one way: screens → widgets → state, api, util. Each folder below may not import
+// Imports run one way: screens → widgets → state, attempt, api, util. Each folder below may not import
 // from the folders above it; a rule set for a file replaces an earlier one, so each entry lists
 // every restriction its files share.
 const uiToolkit = {
@@ -49,7 +49,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/api/**', 'src/state/**', 'src/util/**'],
+    files: ['src/api/**', 'src/state/**', 'src/util/**', 'src/attempt/**'],
     ignores: ['src/api/token_store*.ts', 'src/state/app_context.tsx'],
     rules: restrict([uiToolkit, widgets, screens]),
   },

@@ -8,8 +8,9 @@ import {
   Roadmap,
   User,
 } from './models';
+import { platformTimers, type Timers } from '../util/timers';
 import { ServerClock } from './server_clock';
-import { sendRequest } from './transport';
+import { sendRequest, type SendRequest } from './transport';
 
 /**
  * Where the refresh token lives between runs. Operations take effect in the order they are
@@ -61,8 +62,12 @@ export type RefreshOutcome =
 export interface ApiClientOptions {
   /** How long to wait for the response head; the body is then read without a limit. */
   headTimeoutMs?: number;
-  /** The device clock in milliseconds since the epoch; `Date.now` unless a test sets it. */
+  /** The device clock in milliseconds since the epoch; the timers' clock unless a test sets it. */
   deviceClock?: () => number;
+  /** The timers of the time limits; the platform's unless a test runs on a virtual clock. */
+  timers?: Timers;
+  /** Sends one request; the platform's HTTP client unless a test simulates the network. */
+  transport?: SendRequest;
 }
 
 const timeoutMessage = 'پاسخی از سرور دریافت نشد. اتصال اینترنت را بررسی کنید.';
@@ -150,6 +155,8 @@ export class ApiClient {
 
   private readonly reachedServerListeners = new Set<() => void>();
   private readonly headTimeoutMs: number;
+  private readonly timers: Timers;
+  private readonly transport: SendRequest;
   private readonly serverClock: ServerClock;
   private accessToken: string | null = null;
   private pendingRefresh: Promise<RefreshOutcome> | null = null;
@@ -158,7 +165,9 @@ export class ApiClient {
     this.baseUrl = baseUrl;
     this.tokenStore = tokenStore;
     this.headTimeoutMs = options.headTimeoutMs ?? 20_000;
-    this.serverClock = new ServerClock(options.deviceClock);
+    this.timers = options.timers ?? platformTimers;
+    this.transport = options.transport ?? sendRequest;
+    this.serverClock = new ServerClock(options.deviceClock ?? (() => this.timers.now()));
   }
 
   /** One HTTP exchange; transport failures become ApiException with status 0. */
@@ -170,19 +179,19 @@ export class ApiClient {
   ): Promise<RawResponse> {
     const abort = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
+    const timer = this.timers.setTimeout(() => {
       timedOut = true;
       abort.abort();
     }, this.headTimeoutMs);
     const sentAt = this.serverClock.deviceNow();
     try {
-      const response = await sendRequest(this.baseUrl + path, {
+      const response = await this.transport(this.baseUrl + path, {
         method,
         headers,
         body,
         signal: abort.signal,
       });
-      clearTimeout(timer);
+      this.timers.clearTimeout(timer);
       const date = response.headers.get('Date');
       this.serverClock.observe(date, sentAt, this.serverClock.deviceNow());
       const bytes = new Uint8Array(await response.arrayBuffer());
@@ -191,7 +200,7 @@ export class ApiClient {
     } catch (cause) {
       throw new ApiException(0, timedOut ? timeoutMessage : connectionMessage, { cause });
     } finally {
-      clearTimeout(timer);
+      this.timers.clearTimeout(timer);
     }
   }
 
@@ -210,7 +219,7 @@ export class ApiClient {
   /** Tells the listeners after the caller has taken the answer, so they never run inside it. */
   private reportReachedServer(): void {
     if (this.reachedServerListeners.size === 0) return;
-    setTimeout(() => {
+    this.timers.setTimeout(() => {
       for (const listener of [...this.reachedServerListeners]) listener();
     }, 0);
   }

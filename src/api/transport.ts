@@ -16,6 +16,8 @@ export interface TransportRequest {
 }
 
 /** Sends one request and resolves with its response once the head has arrived. */
+export type SendRequest = (url: string, request: TransportRequest) => Promise<HeadResponse>;
+
 export function sendRequest(url: string, request: TransportRequest): Promise<HeadResponse> {
   return fetch(url, request);
 }

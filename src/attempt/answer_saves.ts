@@ -2,8 +2,8 @@
 // how that save ended, and so which answers the server may lack. Several saves of one item may
 // run at once; the server may store them in any order, so a latest save that overlapped an older
 // one is only believed once it has been sent again alone.
-import { ApiException } from '../../api/client';
-import type { Answer } from '../../api/models';
+import { ApiException } from '../api/client';
+import type { Answer } from '../api/models';
 
 export type SaveOutcome = { succeeded: true } | { succeeded: false; failure: unknown };
 

@@ -1,5 +1,5 @@
-import { ApiClient, ApiException } from '../../api/client';
-import { Answer } from '../../api/models';
+import { ApiClient, ApiException } from '../api/client';
+import { Answer } from '../api/models';
 import {
   attemptJson,
   deferred,
@@ -7,9 +7,10 @@ import {
   singleItem,
   trueFalseItem,
   type AttemptOptions,
-} from '../../testing/attempt_json';
-import { MemoryTokenStore, ScriptServer, type Reply } from '../../testing/scripted_server';
+} from '../testing/attempt_json';
+import { MemoryTokenStore, ScriptServer, type Reply } from '../testing/scripted_server';
 import { AttemptPlayer, Save } from './attempt_player';
+import { PageHandover } from './page_handover';
 
 let server: ScriptServer;
 beforeAll(async () => {
@@ -28,6 +29,14 @@ afterEach(async () => {
     await Promise.race([tracked[0], new Promise((r) => setTimeout(r, 500))]);
   }
 });
+
+/** One hand-over per client, as the app has one per signed-in run. */
+const handovers = new WeakMap<ApiClient, PageHandover>();
+function handoverOf(client: ApiClient): PageHandover {
+  const handover = handovers.get(client) ?? new PageHandover();
+  handovers.set(client, handover);
+  return handover;
+}
 
 const t0 = Date.UTC(2026, 11, 20, 8, 0, 0);
 const httpDate = (ms: number) => new Date(ms).toUTCString();
@@ -78,6 +87,7 @@ function setUp(
   const player = new AttemptPlayer({
     client,
     attemptId: 'a1',
+    handover: handoverOf(client),
     reportError: (failure) => reported.push(failure),
     reportUnsent: () => unsent.count++,
     track: (work) => tracked.push(work),

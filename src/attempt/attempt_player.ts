@@ -3,12 +3,13 @@
 // or at the deadline without losing an answer on the way. Saves that fail, and a submission at the
 // deadline that fails, are tried again until they get through: when another request of the app
 // reaches the server, when the platform reports the connection back, and after growing pauses.
-import { ApiException, type ApiClient } from '../../api/client';
-import type { Answer, Attempt, AttemptItem } from '../../api/models';
-import { RetryLoop, type Subscribe } from '../../state/retry_loop';
-import { Observable } from '../../state/session';
+import { ApiException, type ApiClient } from '../api/client';
+import type { Answer, Attempt, AttemptItem } from '../api/models';
+import { RetryLoop, type Subscribe } from '../state/retry_loop';
+import { Observable } from '../state/session';
+import { endsWithin, platformTimers, type TimerHandle, type Timers } from '../util/timers';
 import { AnswerSaves, mayPass, type SaveOutcome } from './answer_saves';
-import { handOver, takeOver, type Leftovers } from './page_handover';
+import type { Leftovers, PageHandover } from './page_handover';
 
 export const Save = {
   saving: 'saving',
@@ -21,23 +22,38 @@ export type Save = (typeof Save)[keyof typeof Save];
 /** Calls `onTick` periodically until the returned function is called. */
 export type TickSource = (onTick: () => void) => () => void;
 
-export const everySecond: TickSource = (onTick) => {
-  const handle = setInterval(onTick, 1000);
-  return () => clearInterval(handle);
-};
+/** Ticks once a second on the given timers. */
+export function everySecond(timers: Timers): TickSource {
+  return (onTick) => {
+    let handle: TimerHandle = null;
+    const next = () => {
+      handle = timers.setTimeout(() => {
+        next();
+        onTick();
+      }, 1000);
+    };
+    next();
+    return () => timers.clearTimeout(handle);
+  };
+}
 
 const never: Subscribe = () => () => undefined;
 
 export type AttemptPlayerOptions = {
   client: ApiClient;
   attemptId: string;
+  /** Where closed pages of the app leave what they could not send, for the next page. */
+  handover: PageHandover;
   /** Reports a failed action in the app-wide message bar; also once the player is gone. */
   reportError: (failure: unknown) => void;
   /** Tells, once the player is gone, that answers it sent again on closing did not get through. */
   reportUnsent: () => void;
   /** Keeps the page's opener waiting until the given work has ended. */
   track: (work: Promise<unknown>) => void;
+  /** The ticks of the countdown; every second on `timers` by default. */
   ticks?: TickSource;
+  /** The timers of the waits and pauses; the platform's unless a test runs a virtual clock. */
+  timers?: Timers;
   /** How long a submission waits for the saves still running; longer ones count as failed. */
   saveWaitMs?: number;
   /** Fires when the connection may be back: the platform says so, or the app is shown again. */
@@ -65,19 +81,6 @@ function isConflict(failure: unknown): boolean {
   return failure instanceof ApiException && failure.statusCode === 409;
 }
 
-/** Waits for `work`, but no longer than `ms`; yields whether it ended in time. */
-async function endsWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<false>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  try {
-    return await Promise.race([work.then(() => true), late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 export class AttemptPlayer extends Observable {
   attempt: Attempt | null = null;
   /** The failure of the last load while no attempt was held. */
@@ -97,6 +100,8 @@ export class AttemptPlayer extends Observable {
 
   private readonly client: ApiClient;
   private readonly attemptId: string;
+  private readonly handover: PageHandover;
+  private readonly timers: Timers;
   private readonly reportError: (failure: unknown) => void;
   private readonly reportUnsent: () => void;
   private readonly track: (work: Promise<unknown>) => void;
@@ -120,10 +125,12 @@ export class AttemptPlayer extends Observable {
     super();
     this.client = options.client;
     this.attemptId = options.attemptId;
+    this.handover = options.handover;
+    this.timers = options.timers ?? platformTimers;
     this.reportError = options.reportError;
     this.reportUnsent = options.reportUnsent;
     this.track = options.track;
-    this.ticks = options.ticks ?? everySecond;
+    this.ticks = options.ticks ?? everySecond(this.timers);
     this.saveWaitMs = options.saveWaitMs ?? 20_000;
     this.signedIn = options.signedIn ?? (() => true);
     this.answers = new AnswerSaves(
@@ -142,6 +149,7 @@ export class AttemptPlayer extends Observable {
     this.mend = new RetryLoop(() => this.mendOnce(), {
       triggers: [this.reachedServer, options.connectionBack ?? never],
       delayMs: options.retryDelayMs,
+      timers: this.timers,
     });
     this.now = this.client.now();
   }
@@ -163,7 +171,7 @@ export class AttemptPlayer extends Observable {
     this.shown = true;
     // The opener waits until the answers not known to be on the server were sent on closing.
     this.track(new Promise<void>((resolve) => (this.closed = resolve)));
-    this.inherited = takeOver(this.client, this.attemptId);
+    this.inherited = this.handover.takeOver(this.attemptId);
     this.stopTicks = this.ticks(() => this.tick());
     void this.load();
   }
@@ -181,8 +189,7 @@ export class AttemptPlayer extends Observable {
     this.mend.stop();
     const sent = this.resendOnClose();
     void sent.then(this.closed);
-    handOver(
-      this.client,
+    this.handover.handOver(
       this.attemptId,
       sent.then(async () => {
         await this.answers.allRunning();
@@ -360,7 +367,7 @@ export class AttemptPlayer extends Observable {
     try {
       return await (this.timeUp ? this.submitAtDeadline() : this.resendDue());
     } finally {
-      setTimeout(() => {
+      this.timers.setTimeout(() => {
         this.ownTries -= 1;
       }, 0);
     }
@@ -428,7 +435,7 @@ export class AttemptPlayer extends Observable {
   }
 
   private async runSubmission(automatic: boolean): Promise<unknown> {
-    await endsWithin(this.answers.allRunning(), this.saveWaitMs);
+    await endsWithin(this.timers, this.answers.allRunning(), this.saveWaitMs);
     if (this.isSubmitted) return null;
     const outcomes = await this.sendAgain(this.answers.mayBeLost());
     const failed = outcomes.flatMap((outcome) => (outcome.succeeded ? [] : [outcome.failure]));
@@ -462,7 +469,7 @@ export class AttemptPlayer extends Observable {
   private async resendOnClose(): Promise<void> {
     await this.takeInherited();
     if (this.isSubmitted || !this.signedIn()) return;
-    await endsWithin(this.answers.allRunning(), this.saveWaitMs);
+    await endsWithin(this.timers, this.answers.allRunning(), this.saveWaitMs);
     if (this.isSubmitted) return;
     const outcomes = await this.sendAgain(this.answers.mayBeLost());
     if (outcomes.some((outcome) => !outcome.succeeded)) this.reportUnsent();

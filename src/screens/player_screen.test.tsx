@@ -18,7 +18,7 @@ import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { hostParent } from '../testing/host_tree';
 import { cssColor, textTones } from '../theme';
 import type { Subscribe } from '../state/retry_loop';
-import type { TickSource } from './player/attempt_player';
+import type { TickSource } from '../attempt/attempt_player';
 import { showAttempt } from './shared/actions';
 import { PlayerScreen } from './player_screen';
 

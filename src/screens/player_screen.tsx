@@ -18,7 +18,7 @@ import { AppBar, Card, FilledButton, OutlinedButton, Text } from '../widgets/ui'
 import { buttonIcon } from '../widgets/ui/button_icon';
 import { showError, showUrgent } from './shared/failure_reports';
 import { AnswerProgress } from './player/answer_progress';
-import { AttemptPlayer, isAnswered, type TickSource } from './player/attempt_player';
+import { AttemptPlayer, isAnswered, type TickSource } from '../attempt/attempt_player';
 import { FinishDialog } from './player/finish_dialog';
 import { ItemStrip } from './player/item_strip';
 import { QuestionSlide } from './player/question_slide';
@@ -171,6 +171,7 @@ export function PlayerScreen({
       new AttemptPlayer({
         client: view.client,
         attemptId,
+        handover: view.handover,
         reportError: (failure) => showError(view, failure),
         reportUnsent: () => showUrgent(view, unsentText),
         track: (work) => view.pages.track(work),

@@ -3,6 +3,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import type { ApiClient } from '../api/client';
+import { PageHandover } from '../attempt/page_handover';
 import type { DataVersion, Session } from './session';
 import { useObservable } from './use_observable';
 
@@ -10,11 +11,13 @@ export type SharedObjects = {
   session: Session;
   client: ApiClient;
   dataVersion: DataVersion;
+  /** What a closed exam page leaves to the next page of the same attempt. */
+  handover: PageHandover;
 };
 
 const SharedObjectsContext = createContext<SharedObjects | null>(null);
 
-/** Publishes the session, its client and a data version to the views below it. */
+/** Publishes the session, its client, a data version and the exam pages' hand-over below it. */
 export function AppProviders({
   session,
   dataVersion,
@@ -25,7 +28,7 @@ export function AppProviders({
   children: ReactNode;
 }) {
   const objects = useMemo(
-    () => ({ session, client: session.client, dataVersion }),
+    () => ({ session, client: session.client, dataVersion, handover: new PageHandover() }),
     [session, dataVersion],
   );
   return <SharedObjectsContext.Provider value={objects}>{children}</SharedObjectsContext.Provider>;

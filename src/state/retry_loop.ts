@@ -1,3 +1,5 @@
+import { platformTimers, type TimerHandle, type Timers } from '../util/timers';
+
 /** Adds a listener and yields the function that removes it. */
 export type Subscribe = (listener: () => void) => () => void;
 
@@ -13,6 +15,7 @@ export type RetryLoopOptions = {
   /** Each fires when a try is worth making now: the connection is back, a request got through. */
   triggers: Subscribe[];
   delayMs?: (nth: number) => number;
+  timers?: Timers;
 };
 
 /**
@@ -24,18 +27,20 @@ export type RetryLoopOptions = {
  */
 export class RetryLoop {
   private failures = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: TimerHandle | null = null;
   private unsubscribe: (() => void)[] = [];
   private trying = false;
   private again = false;
   private active = false;
   private readonly delayMs: (nth: number) => number;
+  private readonly timers: Timers;
 
   constructor(
     private readonly attempt: () => Promise<boolean>,
     private readonly options: RetryLoopOptions,
   ) {
     this.delayMs = options.delayMs ?? retryDelayMs;
+    this.timers = options.timers ?? platformTimers;
   }
 
   /** Whether the loop is waiting for a try to succeed. */
@@ -97,7 +102,7 @@ export class RetryLoop {
 
   private schedule(): void {
     this.clearTimer();
-    this.timer = setTimeout(
+    this.timer = this.timers.setTimeout(
       () => {
         this.timer = null;
         this.tryNow();
@@ -107,7 +112,7 @@ export class RetryLoop {
   }
 
   private clearTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
   }
 }

@@ -18,7 +18,7 @@ import { celebrate, SectionTitle } from '../../widgets/common';
 import { AppBar, Card, FilledButton, OutlinedButton, Text } from '../../widgets/ui';
 import { showError } from '../shared/failure_reports';
 import { useSingleFlight } from '../shared/use_single_flight';
-import { isAnswered } from './attempt_player';
+import { isAnswered } from '../../attempt/attempt_player';
 import { CountUpPercent } from './count_up';
 import { QuestionView } from './question_view';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { cssColor, mutedTextColor, textTones } from '../../theme';
 import { Text, TextButton } from '../../widgets/ui';
-import { Save } from './attempt_player';
+import { Save } from '../../attempt/attempt_player';
 
 const saveTexts: Record<Save, string> = {
   [Save.saving]: 'در حال ذخیره…',
