@@ -26,7 +26,7 @@ import { fill } from '../widgets/canvas/paint_canvas';
 import { PathBuilder } from '../widgets/canvas/path';
 import { demonstrationCoverage, demonstrationTopics } from '../widgets/tree/demonstration_tree';
 import { LunzarTree } from '../widgets/lunzar_tree';
-import { FilledButton, HelperText, Text, TextButton, TextField } from '../widgets/ui';
+import { FilledButton, HelperText, LiveRegion, Text, TextButton, TextField } from '../widgets/ui';
 import { autofill } from '../widgets/ui/autofill';
 import { AutofillGroup } from '../widgets/ui/autofill_group';
 import { useViewContext } from '../state/app_context';
@@ -172,14 +172,14 @@ export function AuthScreen() {
             registering && <HelperText type="info">دست‌کم ۸ نویسه</HelperText>
           )}
         </AutofillGroup>
-        {/* Present while empty too, so that assistive technology announces a new refusal. */}
-        <View aria-live="polite">
+        {/* Present while empty too, so that assistive technology reads out a new refusal. */}
+        <LiveRegion urgent announcement={error ?? ''}>
           {error !== null && (
             <View style={styles.errorBox}>
               <Text style={styles.errorText}>{error}</Text>
             </View>
           )}
-        </View>
+        </LiveRegion>
         <FilledButton
           style={styles.submit}
           disabled={busy}

@@ -24,7 +24,7 @@ import { ItemStrip } from './player/item_strip';
 import { QuestionSlide } from './player/question_slide';
 import { QuestionView } from './player/question_view';
 import { ResultsView } from './player/results_view';
-import { SaveLine, TimeUpLine } from './player/save_line';
+import { SaveLine, TimeLines } from './player/save_line';
 
 export { QuestionView };
 
@@ -32,9 +32,12 @@ const unsentText = 'برخی پاسخ‌هایت به سرور نرسید. آز�
 
 const warningColor = cssColor(textTones.warning);
 
+/** Whether fewer than 60 whole seconds are left. */
+const inLastMinute = (remaining: number) => Math.floor(remaining / 1000) < 60;
+
 /** The time left, on a pill that turns orange in the last minute. */
 function TimerPill({ remaining }: { remaining: number }) {
-  const warning = Math.floor(remaining / 1000) < 60;
+  const warning = inLastMinute(remaining);
   const text = faClock(remaining);
   return (
     <View
@@ -104,13 +107,13 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
         {/* A failure's message bar stands above these lines and buttons, never over them. */}
         <View onLayout={keepButtonsClear}>
           <SaveLine save={save} resends={current !== null && player.resends(current.id)} />
-          {player.timeUp ? (
-            <TimeUpLine
-              waits={player.submissionWaits}
-              trying={player.submitting}
-              onRetry={() => player.retrySubmission()}
-            />
-          ) : null}
+          <TimeLines
+            lastMinute={remaining !== null && inLastMinute(remaining)}
+            timeUp={player.timeUp}
+            waits={player.submissionWaits}
+            trying={player.submitting}
+            onRetry={() => player.retrySubmission()}
+          />
           <View style={styles.buttons}>
             <OutlinedButton
               icon={buttonIcon('arrow-right', 'start')}

@@ -1,10 +1,12 @@
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeepClearOfMessageBar } from '../widgets/message_bar_host';
 import { NavigationBar } from '../widgets/ui';
+import { focusHeadingIn } from '../widgets/ui/heading_focus';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
 import { RoadmapScreen } from './roadmap_screen';
@@ -46,7 +48,9 @@ const destinations: Destination[] = [
 
 /**
  * The signed-in home: four tab pages created at once and kept alive, of which
- * only the selected one is displayed, above the bottom navigation bar.
+ * only the selected one is displayed, above the bottom navigation bar. The selected tab's
+ * heading takes the focus when the shell is first shown, when another tab is selected and when
+ * a page above the shell closes, so that the keyboard and the screen reader go on from there.
  */
 export function Shell() {
   const [index, setIndex] = useState(0);
@@ -67,6 +71,12 @@ export function Shell() {
   // A failed action's message rises above the tabs rather than covering them.
   const keepTabsClear = useKeepClearOfMessageBar();
 
+  const tabViews = useRef<(View | null)[]>([]);
+  const shown = useIsFocused();
+  useEffect(() => {
+    if (shown) focusHeadingIn(tabViews.current[index]);
+  }, [index, shown]);
+
   return (
     <View style={styles.root}>
       <StatusBar style="dark" />
@@ -74,6 +84,9 @@ export function Shell() {
         {pages.map((page, i) => (
           <View
             key={destinations[i].key}
+            ref={(view) => {
+              tabViews.current[i] = view;
+            }}
             style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
             accessibilityElementsHidden={i !== index}
             importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}

@@ -12,7 +12,7 @@ import {
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Portal, Snackbar, useTheme } from 'react-native-paper';
 
-import { Text } from './ui';
+import { LiveRegion, Text } from './ui';
 import { MessageBarContext, type MessageBar } from '../state/app_context';
 
 type Message = { id: number; text: string; durationMs: number; visible: boolean };
@@ -84,24 +84,28 @@ export function MessageBarHost({ scope, children }: { scope?: unknown; children:
   return (
     <MessageBarContext.Provider value={bar}>
       <KeepClearContext.Provider value={keepClear}>{children}</KeepClearContext.Provider>
-      {message ? (
-        <Portal>
-          <Snackbar
-            // A new message is a new bar, with its own full time on screen.
-            key={message.id}
-            visible={message.visible}
-            duration={message.durationMs}
-            onDismiss={() => dismiss(message.id)}
-            wrapperStyle={{ bottom }}
-          >
-            <Text style={[styles.text, { color: colors.inverseOnSurface }]}>{message.text}</Text>
-          </Snackbar>
-        </Portal>
-      ) : null}
+      {/* The region stays in the page between messages, so that each new one is read out. */}
+      <Portal>
+        <LiveRegion announcement={message?.visible ? message.text : ''} style={styles.region}>
+          {message ? (
+            <Snackbar
+              // A new message is a new bar, with its own full time on screen.
+              key={message.id}
+              visible={message.visible}
+              duration={message.durationMs}
+              onDismiss={() => dismiss(message.id)}
+              wrapperStyle={{ bottom }}
+            >
+              <Text style={[styles.text, { color: colors.inverseOnSurface }]}>{message.text}</Text>
+            </Snackbar>
+          ) : null}
+        </LiveRegion>
+      </Portal>
     </MessageBarContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
+  region: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
   text: { fontSize: 14 },
 });

@@ -9,7 +9,7 @@ import { useSession, useViewContext, type ViewContext } from '../state/app_conte
 import { chipColours, cssColor, mutedTextColor, palette, textTones } from '../theme';
 import { faDate, faNumber } from '../util/format';
 import { failureText } from './common/failure_text';
-import { BottomSheet, Card, FilledButton, Text, type Sheet } from './ui';
+import { BottomSheet, Card, FilledButton, LiveRegion, Text, type Sheet } from './ui';
 
 const explanation =
   'حساب رایگان بخشی از بانک پرسش (حدود ۱۵ تا ۲۰ درصد پرسش‌های هر مبحث) و آزمون‌های رایگان مثل آزمون تعیین سطح را باز می‌کند. برای دسترسی به همهٔ پرسش‌ها و همهٔ آزمون‌ها، هزینهٔ حساب کامل را بپرداز تا مدیر حسابت را تأیید کند.';
@@ -119,6 +119,9 @@ function AccountSheet({ sheet }: { sheet: Sheet }) {
   const running = useRef(false);
 
   if (user === null) return null;
+  // A line of the other plan (a check that found full access, shown while still free) is stale.
+  const shownResult =
+    result !== null && (result.kind === 'full') === user.fullAccess ? result : null;
 
   const check = async () => {
     if (running.current) return;
@@ -154,16 +157,11 @@ function AccountSheet({ sheet }: { sheet: Sheet }) {
       <InfoRow label="نوع حساب" value={planLabel(user)} />
       <Divider style={styles.divider} />
       {user.fullAccess ? (
-        <>
-          <View aria-live="polite">
-            {result?.kind === 'full' ? <Text style={styles.result}>{result.text}</Text> : null}
-          </View>
-          <Text style={styles.paragraph}>
-            {user.isStaff
-              ? 'به‌عنوان مدیر یا مؤلف، به همهٔ پرسش‌ها و آزمون‌ها دسترسی داری.'
-              : 'حسابت تأیید شده است و به همهٔ پرسش‌ها و آزمون‌ها دسترسی داری.'}
-          </Text>
-        </>
+        <Text style={styles.paragraph}>
+          {user.isStaff
+            ? 'به‌عنوان مدیر یا مؤلف، به همهٔ پرسش‌ها و آزمون‌ها دسترسی داری.'
+            : 'حسابت تأیید شده است و به همهٔ پرسش‌ها و آزمون‌ها دسترسی داری.'}
+        </Text>
       ) : (
         <>
           <Text style={styles.paragraph}>{explanation}</Text>
@@ -179,19 +177,21 @@ function AccountSheet({ sheet }: { sheet: Sheet }) {
           <FilledButton disabled={busy} onPress={() => void check()} style={styles.check}>
             بررسی وضعیت حساب
           </FilledButton>
-          {/* The line lands below the sheet's visible part: scroll it into view once laid out. */}
-          <View aria-live="polite">
-            {result !== null && result.kind !== 'full' ? (
-              <Text
-                style={[styles.result, result.kind === 'failed' && styles.failedResult]}
-                onLayout={sheet.revealEnd}
-              >
-                {result.text}
-              </Text>
-            ) : null}
-          </View>
         </>
       )}
+      {/* One region for both plans, in the page from the start: a check that finds full access
+          switches the sheet to the full plan's sentence, and its line is read out all the same.
+          The line lands below the sheet's visible part: scroll it into view once laid out. */}
+      <LiveRegion announcement={shownResult?.text ?? ''}>
+        {shownResult === null ? null : (
+          <Text
+            style={[styles.result, shownResult.kind === 'failed' && styles.failedResult]}
+            onLayout={sheet.revealEnd}
+          >
+            {shownResult.text}
+          </Text>
+        )}
+      </LiveRegion>
     </View>
   );
 }

@@ -1,9 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
-import { cssColor, palette } from '../../theme';
+import { cssColor, textTones } from '../../theme';
 import { faNumber } from '../../util/format';
-import { FilledButton, Text, TextButton } from '../../widgets/ui';
+import { FilledButton, ModalDialog, Text, TextButton } from '../../widgets/ui';
 
 /** What the finish dialog asks, by the number of items left unanswered. */
 export function finishQuestion(unanswered: number): string {
@@ -12,41 +11,52 @@ export function finishQuestion(unanswered: number): string {
     : `اکنون پایان می‌دهی؟ ${faNumber(unanswered)} پرسش بی‌پاسخ مانده است.`;
 }
 
-/** Asks before a submission by hand; any way of closing it other than "پایان" answers no. */
+/** The line naming the items (their positions from 1) whose answers the server refused. */
+export function refusedLine(refused: readonly number[]): string {
+  return `پاسخ این پرسش‌ها پذیرفته نشد: ${refused.map((position) => faNumber(position)).join('، ')}`;
+}
+
+/**
+ * Asks before a submission by hand; any way of closing it other than "پایان" answers no (the
+ * scrim, Escape, the system's back action). `refused` names the items whose answers the server
+ * refused for good, so that the candidate sees them before finishing.
+ */
 export function FinishDialog({
   visible,
   unanswered,
+  refused = [],
   onClose,
 }: {
   visible: boolean;
   unanswered: number;
+  /** Positions from 1, in order. */
+  refused?: readonly number[];
   onClose: (yes: boolean) => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(false)} style={styles.dialog}>
-        <Dialog.Content>
-          <Text style={styles.title} role="heading">
-            🌸 پایان آزمون
-          </Text>
-          <Text style={styles.body}>{finishQuestion(unanswered)}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+    <ModalDialog
+      visible={visible}
+      title="🌸 پایان آزمون"
+      onDismiss={() => onClose(false)}
+      actions={
+        <>
           <TextButton onPress={() => onClose(false)}>بازگشت</TextButton>
           <FilledButton onPress={() => onClose(true)} contentStyle={styles.action}>
             پایان
           </FilledButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Text style={styles.body}>{finishQuestion(unanswered)}</Text>
+      {refused.length > 0 ? (
+        <Text style={[styles.body, styles.refused]}>{refusedLine(refused)}</Text>
+      ) : null}
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  // White like the cards: on the toolkit's tinted dialog surface the green of "بازگشت" falls
-  // short of a 4.5:1 contrast.
-  dialog: { borderRadius: 28, backgroundColor: cssColor(palette.white) },
-  title: { fontSize: 20, fontWeight: '800', marginBottom: 12 },
   body: { fontSize: 15, lineHeight: 26 },
+  refused: { marginTop: 8, fontWeight: '700', color: cssColor(textTones.warning) },
   action: { paddingHorizontal: 12 },
 });

@@ -1,7 +1,7 @@
 // One item of an attempt: what kind of answer it wants, its difficulty, its stem and its answer
 // tiles. While answering it reports each change as a new Answer and shows only the answer it is
 // given; in review it marks every tile against the solution and shows the explanation.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Answer, QuestionType, type AttemptItem } from '../../api/models';
@@ -9,6 +9,7 @@ import { cssColor, explanationColours, optionColours, palette, textTones } from 
 import { faNumber } from '../../util/format';
 import { useNativeDriver } from '../../widgets/animation/native_driver';
 import { Text } from '../../widgets/ui';
+import { keyHandlers, type KeyHandlers } from '../../widgets/ui/key_handlers';
 
 const OptionState = {
   idle: 'idle',
@@ -109,10 +110,26 @@ type OptionTileProps = {
   big: boolean;
   /** Taps are refused for now (a submission runs): the tile is faded and says it is disabled. */
   dimmed: boolean;
+  /** What its keys do besides Enter, which taps it as a press does. */
+  keys: KeyHandlers;
+  /** Whether Tab stops on it: in a radio group only one tile is a stop, the arrows move on. */
+  tabStop: boolean;
+  ref?: Ref<View>;
 };
 
 /** One answer tile; a selected tile grows to 1.02 with a slight overshoot. */
-function OptionTile({ label, text, state, onTap, multi, big, dimmed }: OptionTileProps) {
+function OptionTile({
+  label,
+  text,
+  state,
+  onTap,
+  multi,
+  big,
+  dimmed,
+  keys,
+  tabStop,
+  ref,
+}: OptionTileProps) {
   const look = looks[state];
   const [scale] = useState(() => new Animated.Value(state === OptionState.selected ? 1.02 : 1));
   useEffect(() => {
@@ -137,8 +154,11 @@ function OptionTile({ label, text, state, onTap, multi, big, dimmed }: OptionTil
       ]}
     >
       <Pressable
+        ref={ref}
         onPress={onTap}
         disabled={onTap === undefined}
+        tabIndex={onTap === undefined ? undefined : tabStop ? 0 : -1}
+        {...(onTap === undefined ? {} : keyHandlers(keys))}
         role={multi ? 'checkbox' : 'radio'}
         aria-checked={chosen}
         aria-label={mark === undefined ? text : `${text}، ${mark}`}
@@ -194,6 +214,15 @@ function DifficultyDots({ difficulty }: { difficulty: number }) {
   );
 }
 
+/** One tile of a question: what it shows and the answer a tap on it sends. */
+type TileChoice = {
+  key: string;
+  label: string;
+  text: string;
+  state: OptionState;
+  answer: () => Answer;
+};
+
 export type QuestionViewProps = {
   item: AttemptItem;
   answer: Answer | null;
@@ -216,60 +245,95 @@ export function QuestionView({
   const selected = answer?.selected ?? new Set<string>();
   const prompt = prompts[question.type];
 
-  let tiles;
-  if (question.type === QuestionType.trueFalse) {
-    tiles = (
-      <View style={styles.truthRow} role="radiogroup" aria-label={prompt}>
-        {[
-          { value: true, label: '☀️', text: 'درست' },
-          { value: false, label: '🌙', text: 'نادرست' },
-        ].map(({ value, label, text }) => (
-          <OptionTile
-            key={text}
-            label={label}
-            text={text}
-            state={tileState(review, answer?.value === value, solution?.correct === value)}
-            onTap={tap && (() => tap(new Answer({ value })))}
-            multi={false}
-            big
-            dimmed={dimmed}
-          />
-        ))}
-      </View>
-    );
-  } else {
-    const multi = question.type === QuestionType.multipleChoice;
-    const choose = (id: string): Answer => {
-      if (!multi) return new Answer({ optionId: id });
-      const next = new Set(selected);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
-      return new Answer({
-        optionIds: question.options.filter((option) => next.has(option.id)).map((o) => o.id),
-      });
+  // Every tile in the question's order, with what a tap on it sends.
+  const multi = question.type === QuestionType.multipleChoice;
+  const choose = (id: string): Answer => {
+    if (!multi) return new Answer({ optionId: id });
+    const next = new Set(selected);
+    if (next.has(id)) next.delete(id);
+    else next.add(id);
+    return new Answer({
+      optionIds: question.options.filter((option) => next.has(option.id)).map((o) => o.id),
+    });
+  };
+  const big = question.type === QuestionType.trueFalse;
+  const choices: TileChoice[] = big
+    ? [
+        { key: 'true', label: '☀️', text: 'درست', value: true },
+        { key: 'false', label: '🌙', text: 'نادرست', value: false },
+      ].map(({ key, label, text, value }) => ({
+        key,
+        label,
+        text,
+        state: tileState(review, answer?.value === value, solution?.correct === value),
+        answer: () => new Answer({ value }),
+      }))
+    : question.options.map((option, i) => ({
+        key: option.id,
+        label: faNumber(i + 1),
+        text: option.text,
+        state: tileState(
+          review,
+          selected.has(option.id),
+          solution?.correctIds.has(option.id) ?? false,
+        ),
+        answer: () => choose(option.id),
+      }));
+
+  const tileViews = useRef<(View | null)[]>([]);
+  // In a radio group Tab stops once, on the chosen tile (the first while none is), and the
+  // arrows move to the next or previous tile and choose it, next being down and, right to left,
+  // to the left; from either end they go round to the other.
+  const chosenAt = choices.findIndex((choice) => choice.state === OptionState.selected);
+  const stopAt = multi ? -1 : Math.max(0, chosenAt);
+  const move = (from: number, step: number) => {
+    const to = (from + step + choices.length) % choices.length;
+    tap?.(choices[to].answer());
+    tileViews.current[to]?.focus();
+  };
+  const keysOf = (i: number): KeyHandlers => {
+    const press = () => tap?.(choices[i].answer());
+    if (multi) return { ' ': press };
+    const next = () => move(i, 1);
+    const previous = () => move(i, -1);
+    return {
+      ' ': press,
+      ArrowDown: next,
+      ArrowLeft: next,
+      ArrowUp: previous,
+      ArrowRight: previous,
     };
-    tiles = (
-      <View role={multi ? 'group' : 'radiogroup'} aria-label={prompt}>
-        {question.options.map((option, i) => (
-          <View key={option.id} style={styles.optionGap}>
-            <OptionTile
-              label={faNumber(i + 1)}
-              text={option.text}
-              state={tileState(
-                review,
-                selected.has(option.id),
-                solution?.correctIds.has(option.id) ?? false,
-              )}
-              onTap={tap && (() => tap(choose(option.id)))}
-              multi={multi}
-              big={false}
-              dimmed={dimmed}
-            />
-          </View>
-        ))}
-      </View>
-    );
-  }
+  };
+  const tileNodes = choices.map((choice, i) => (
+    <OptionTile
+      key={choice.key}
+      ref={(view) => {
+        tileViews.current[i] = view;
+      }}
+      label={choice.label}
+      text={choice.text}
+      state={choice.state}
+      onTap={tap && (() => tap(choice.answer()))}
+      multi={multi}
+      big={big}
+      dimmed={dimmed}
+      keys={keysOf(i)}
+      tabStop={multi || i === stopAt}
+    />
+  ));
+  const tiles = big ? (
+    <View style={styles.truthRow} role="radiogroup" aria-label={prompt}>
+      {tileNodes}
+    </View>
+  ) : (
+    <View role={multi ? 'group' : 'radiogroup'} aria-label={prompt}>
+      {tileNodes.map((tile) => (
+        <View key={tile.key} style={styles.optionGap}>
+          {tile}
+        </View>
+      ))}
+    </View>
+  );
 
   const explanation = review ? (item.explanation ?? '') : '';
   return (

@@ -27,8 +27,9 @@ function Burst({ onDone }: { onDone: () => void }) {
     (canvas, size) => painter.paint(canvas, size, elapsed),
     [painter, elapsed],
   );
+  // Petals only: nothing for assistive technology to meet, nothing that takes the focus.
   return (
-    <View style={styles.burst}>
+    <View style={styles.burst} aria-hidden>
       <PaintSurface size={{ width, height }} paint={paint} />
     </View>
   );

@@ -178,8 +178,11 @@ describe('celebrate', () => {
   it('throws independent bursts that remove themselves after 2.8 s', async () => {
     await press(false, 2);
     expect(screen.queryAllByTestId('overlay-entry')).toHaveLength(2);
+    // The petals are hidden from assistive technology: only a query that includes hidden
+    // elements finds them.
+    expect(screen.queryAllByTestId('paint-surface')).toHaveLength(0);
     const petals = screen
-      .getAllByTestId('paint-surface')
+      .getAllByTestId('paint-surface', { includeHiddenElements: true })
       .map((s) => (s.props.calls as DrawCall[]).filter((c) => c.op === 'path').length);
     expect(petals).toEqual([70, 70]);
     await elapse(2700);

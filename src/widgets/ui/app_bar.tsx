@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, Text as NativeText, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { mutedTextColor } from '../../theme';
-import { DecorativeIcon } from './decorative_icon';
+import { focusHeading } from './heading_focus';
+import { IconAction } from './icon_action';
 import { startAlign } from './direction';
 import { Text } from './text';
 import { useLunzarTheme } from './use_lunzar_theme';
@@ -18,43 +19,50 @@ export type AppBarProps = {
   children?: ReactNode;
 };
 
-function BackIcon({ size, color }: { size: number; color: string }) {
-  return <DecorativeIcon source="arrow-right" size={size} color={color} />;
-}
-
-/** The theme's app bar: transparent and flat, the title at the start in bold dark green. */
+/**
+ * The theme's app bar: transparent and flat, the title at the start in bold dark green. The
+ * title is the page's heading, and takes the focus when the bar is first shown with one, so that
+ * a new page is read from its title.
+ */
 export function AppBar({ title, subtitle, onBack, children }: AppBarProps) {
   const settings = useLunzarTheme().components.appBar;
+  const heading = useRef<NativeText>(null);
+  const titled = title !== '';
+  useEffect(() => {
+    if (titled) focusHeading(heading.current);
+  }, [titled]);
   return (
     <Appbar.Header mode="small" elevated={false} style={settings.style}>
       {onBack ? (
         // The app reads right to left, so "back" points to the right on every platform.
-        <Appbar.Action
-          icon={BackIcon}
-          color={settings.color}
-          onPress={onBack}
-          accessibilityLabel="بازگشت"
-          style={styles.back}
-        />
+        <View style={styles.back}>
+          <IconAction
+            icon="arrow-right"
+            label="بازگشت"
+            onPress={onBack}
+            size={24}
+            diameter={48}
+            color={settings.color}
+            tipFrom="right"
+          />
+        </View>
       ) : null}
-      {subtitle === undefined ? (
-        <Appbar.Content
-          title={title}
-          color={settings.color}
-          titleStyle={[styles.title, settings.title]}
-        />
-      ) : (
-        <Appbar.Content
-          title={
-            <View style={styles.lines}>
-              <Text numberOfLines={1} style={[styles.title, settings.title, styles.smallTitle]}>
-                {title}
-              </Text>
-              <Text style={styles.subtitle}>{subtitle}</Text>
-            </View>
-          }
-        />
-      )}
+      <Appbar.Content
+        title={
+          <View style={styles.lines}>
+            <Text
+              ref={heading}
+              role="heading"
+              aria-level={1}
+              numberOfLines={1}
+              style={[styles.title, settings.title, subtitle !== undefined && styles.smallTitle]}
+            >
+              {title}
+            </Text>
+            {subtitle === undefined ? null : <Text style={styles.subtitle}>{subtitle}</Text>}
+          </View>
+        }
+      />
       {children}
     </Appbar.Header>
   );
@@ -62,7 +70,7 @@ export function AppBar({ title, subtitle, onBack, children }: AppBarProps) {
 
 const styles = StyleSheet.create({
   // A target of 48 rather than the toolkit's 40: the bar has the room, and a finger needs 44.
-  back: { width: 48, height: 48, borderRadius: 24 },
+  back: { marginHorizontal: 4 },
   title: { writingDirection: 'rtl', textAlign: startAlign },
   lines: { alignSelf: 'stretch' },
   smallTitle: { fontSize: 15, fontWeight: '700', lineHeight: 24 },

@@ -10,3 +10,6 @@ export { NavigationBar, type NavigationBarProps } from './navigation_bar';
 export { Text } from './text';
 export { TextField, type TextFieldProps } from './text_field';
 export { useLunzarTheme } from './use_lunzar_theme';
+export { IconAction } from './icon_action';
+export { LiveRegion } from './live_region';
+export { ModalDialog } from './modal_dialog';

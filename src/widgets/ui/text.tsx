@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text as NativeText, StyleSheet, type TextProps } from 'react-native';
 
 import { cssColor, palette, vazirmatn } from '../../theme';
@@ -7,7 +8,7 @@ import { cssColor, palette, vazirmatn } from '../../theme';
  * right-to-left writing, so that it starts at the right edge on the web as on the phones.
  * A nested `Text` names its own weight; it does not inherit its parent's.
  */
-export function Text({ style, ...props }: TextProps) {
+export function Text({ style, ...props }: TextProps & { ref?: Ref<NativeText> }) {
   const { fontWeight, ...rest } = StyleSheet.flatten(style) ?? {};
   return <NativeText {...props} style={[styles.base, rest, vazirmatn(fontWeight)]} />;
 }

@@ -1,0 +1,4 @@
+/** The phones draw no keyboard focus ring of their own. */
+export function isFocusVisible(_target: unknown): boolean {
+  return false;
+}
