@@ -16,7 +16,7 @@ import type { Page } from 'playwright-core';
 import type { TextStyle } from '../src/widgets/canvas/paint_canvas';
 import { buildPage } from './canvas_compare/bundle';
 import type { FrameName, LayeredTreeName } from './canvas_compare/frames';
-import type { ComparePage, Painted } from './canvas_compare/page';
+import type { ComparePage, Painted, TreeShown } from './canvas_compare/page';
 import { paintedPixels, pixelDiff, type PixelDiff } from './canvas_compare/pixel_diff';
 import { fileBrowser } from './file_browser';
 import { serveStatic } from './static_server';
@@ -165,7 +165,7 @@ describe("the web's layers of a tree", () => {
   });
 
   /** A screenshot of the tree shown either way, as straight-alpha RGBA pixels. */
-  async function shown(names: LayeredTreeName[], how: 'direct' | 'layered'): Promise<Buffer> {
+  async function shown(names: LayeredTreeName[], how: TreeShown): Promise<Buffer> {
     await phone.evaluate(([n, h]) => (window as unknown as ComparePage).showTree(n, h), [
       names,
       how,
@@ -185,9 +185,20 @@ describe("the web's layers of a tree", () => {
   // scaled (up to 1.3 times), so while the tree grows every edge of such a crown is resampled.
   const still = { edgeShare: 0.001, maxDifference: 128 };
   const popping = { edgeShare: 0.01, maxDifference: 176 };
-  const cases: { shown: LayeredTreeName[]; what: string; allowed: typeof still }[] = [
+  const cases: {
+    shown: LayeredTreeName[];
+    what: string;
+    allowed: typeof still;
+    how?: TreeShown;
+  }[] = [
     { shown: ['grown-tree'], what: 'the grown tree', allowed: still },
     { shown: ['growing-tree'], what: 'the tree while it grows', allowed: popping },
+    {
+      shown: ['popping-tree'],
+      what: 'the tree growing in the wind, painted by the worker,',
+      allowed: popping,
+      how: 'worker',
+    },
     {
       shown: ['tree-with-label'],
       what: 'a selected topic with its ring and label',
@@ -204,10 +215,10 @@ describe("the web's layers of a tree", () => {
       allowed: still,
     },
   ];
-  for (const { shown: names, what, allowed } of cases) {
+  for (const { shown: names, what, allowed, how = 'layered' } of cases) {
     test(`show ${what} as the painter draws it in one canvas`, async (t) => {
       const direct = await shown(names.slice(-1), 'direct');
-      const layered = await shown(names, 'layered');
+      const layered = await shown(names, how);
       const diff = pixelDiff(direct, layered, ratio * 360, 48);
       const report = `${names.join(', then ')}, layers against one canvas: ${JSON.stringify(diff)}`;
       assert.ok(diff.mean <= maxMeanDifference, report);

@@ -1,5 +1,5 @@
-// Builds the comparison page into a folder: its HTML, the bundled script, CanvasKit's wasm and
-// the font files. The Skia package is swapped for its CanvasKit implementation, as on the web.
+// Builds the comparison page into a folder: its HTML, the bundled script, the tree layers'
+// painting worker, CanvasKit's wasm and the font files. The Skia package is swapped for its CanvasKit implementation, as on the web.
 import { copyFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -29,6 +29,15 @@ export async function buildPage(outdir: string): Promise<void> {
     plugins: [skiaOnCanvasKit],
     // CanvasKit's loader reads its wasm file with these only when it runs under Node.
     external: ['fs', 'path'],
+    logLevel: 'warning',
+  });
+  // The tree layers' painting worker, as the app's build makes it: a script of its own.
+  await build({
+    entryPoints: [join(__dirname, '../../src/widgets/tree/layer_worker.ts')],
+    outfile: join(outdir, 'layer_worker.js'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
     logLevel: 'warning',
   });
   copyFileSync(join(__dirname, 'index.html'), join(outdir, 'index.html'));

@@ -44,7 +44,9 @@ export type FrameName = keyof typeof frames;
 export const layeredTrees = {
   'grown-tree': treePainter(layout.duration, null),
   'growing-tree': treePainter(1.8, null),
+  // At 2.2 s the wood has grown and every crown is still popping in.
+  'popping-tree': treePainter(2.2, null),
   'tree-with-label': treePainter(layout.duration, 'inv-3'),
-} satisfies Partial<Record<FrameName, TreePainter>>;
+} satisfies Record<string, TreePainter>;
 
 export type LayeredTreeName = keyof typeof layeredTrees;

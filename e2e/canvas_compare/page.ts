@@ -16,6 +16,7 @@ import { HtmlCanvas } from '../../src/widgets/canvas/html_canvas';
 import { SkiaCanvas } from '../../src/widgets/canvas/skia_canvas';
 import { loadFonts } from './fonts';
 import { LayeredTree } from '../../src/widgets/tree/layered_tree';
+import { LayerWorker } from '../../src/widgets/tree/layer_worker_client';
 import { paintInto } from '../../src/widgets/canvas/web_painting';
 import {
   frames,
@@ -49,7 +50,7 @@ export interface ComparePage {
   ready: Promise<void>;
   paintFrame: (name: FrameName, ratio: number, pictures: boolean) => Painted;
   layoutBoth: (text: string, style: TextStyle) => TextBoxes;
-  showTree: (names: readonly LayeredTreeName[], how: 'direct' | 'layered') => void;
+  showTree: (names: readonly LayeredTreeName[], how: TreeShown) => Promise<void>;
   readPng: (png: string) => Promise<string>;
   playStatesOfLayers: () => Promise<Record<'shown' | 'hidden' | 'shownAgain', string[]>>;
 }
@@ -143,22 +144,33 @@ export function layoutBoth(text: string, style: TextStyle): TextBoxes {
   };
 }
 
+/** One canvas painted directly; the web's layers; the layers that a worker paints. */
+export type TreeShown = 'direct' | 'layered' | 'worker';
+
+let worker: LayerWorker | null = null;
+
 /**
  * Shows a tree alone at the page's top left, for the test to take a screenshot of: in one canvas
  * painted directly, or in the web's layers standing still at the painter's wind phase and growth
  * time. The layers show each named tree in turn, as a view does whose selected topic changes; the
- * last one stays on screen.
+ * last one stays on screen. The worker's layers are those of a tree growing in the wind, held
+ * where they start.
  */
-export function showTree(names: readonly LayeredTreeName[], how: 'direct' | 'layered'): void {
+export async function showTree(names: readonly LayeredTreeName[], how: TreeShown): Promise<void> {
   const host = treeHost();
-  if (how === 'layered') {
-    const layers = new LayeredTree(host, window.devicePixelRatio);
+  if (how !== 'direct') {
+    if (how === 'worker') worker ??= new LayerWorker(new Worker('/layer_worker.js'));
+    const layers = new LayeredTree(host, window.devicePixelRatio, how === 'worker' ? worker : null);
     // A growing tree's layers are made a few per frame: as many frames as there are clusters.
     for (const name of names) {
-      for (let frame = 0; frame < 10; frame++) layers.show(layeredTrees[name], treeSize, 0, false);
+      for (let frame = 0; frame < 10; frame++) {
+        layers.show(layeredTrees[name], treeSize, 0, how === 'worker');
+      }
     }
-    // The pops hold where they started: at the painter's growth time.
+    // The pops and the sway hold where they started: at the painter's growth time and wind.
     for (const animation of document.getAnimations()) animation.pause();
+    await layers.painted();
+    await nextFrames(2);
     return;
   }
   const painter = layeredTrees[names[names.length - 1]];

@@ -7,7 +7,10 @@
 // thread. The tree grows in the same layers: only the wood is painted again on each frame while
 // it grows; each crown's layer is made shortly before its cluster appears (a few per frame, so
 // no frame takes long) and pops in through a scale animation of its own, so the grown tree needs
-// no further work when its growth ends.
+// no further work when its growth ends. Where the browser lets a worker paint a canvas, a growing
+// tree's layers are painted there instead: every crown's layer at once, and the growing trunk and
+// branches on the worker's own frames in a layer over the ground's shadow, so that the page's
+// main thread paints nothing while the tree grows and needs no frames of its own.
 // DOM only: it runs in the browser, outside React.
 import { HtmlCanvas } from '../canvas/html_canvas';
 import type {
@@ -19,7 +22,9 @@ import type {
   TextDirection,
 } from '../canvas/paint_canvas';
 import { paintInto } from '../canvas/web_painting';
-import { WIND_CYCLE_MS, type WindSource } from './tree_animation';
+import { wallClockMs, type LayerFrame } from './layer_messages';
+import type { LayerWorker } from './layer_worker_client';
+import { WIND_CYCLE_MS, type GrowthSource, type WindSource } from './tree_animation';
 import {
   glowPulse,
   grownTree,
@@ -57,9 +62,19 @@ interface Built {
 interface Layer {
   readonly element: HTMLElement;
   readonly animations: readonly Animation[];
+  /** The canvas that shows it. */
+  readonly canvas: HTMLCanvasElement | null;
 }
 
-export class LayeredTree implements WindSource {
+/** A growth that the worker runs: since when (wall clock, ms), and until when. */
+interface Growth {
+  readonly since: number;
+  readonly until: number;
+  /** The layer of the growing trunk and branches over the base's ground shadow, while they grow. */
+  readonly branches: HTMLCanvasElement | null;
+}
+
+export class LayeredTree implements WindSource, GrowthSource {
   /** The trunk and branches. */
   private readonly base: HTMLCanvasElement;
   private glow: Layer | null = null;
@@ -78,14 +93,17 @@ export class LayeredTree implements WindSource {
   /** Whether any of the host is on screen; hidden layers stand still. */
   private onScreen = true;
   private readonly visibility: IntersectionObserver;
+  private growth: Growth | null = null;
 
   /**
    * @param host a positioned element that the layers fill
    * @param ratio device pixels per CSS pixel
+   * @param worker the worker that paints a growing tree's layers, if any
    */
   constructor(
     private readonly host: HTMLElement,
     private readonly ratio: number,
+    private readonly worker: LayerWorker | null = null,
   ) {
     this.base = layerCanvas();
     host.appendChild(this.base);
@@ -104,7 +122,8 @@ export class LayeredTree implements WindSource {
    * Shows the frame of `painter` in a view of `size` that starts `inset` inside the host (the host
    * reaches `inset` beyond the view on every side). The tree keeps moving on its own from the
    * painter's wind phase while `windBlowing`, and stands still at that phase otherwise; a growing
-   * tree's crowns pop in on their own from the painter's growth time.
+   * tree's crowns pop in on their own from the painter's growth time. With a worker, a growing
+   * tree in the wind also grows its wood on its own (`growing`).
    */
   show(painter: TreePainter, size: Size, inset: number, windBlowing: boolean): void {
     const { layout, selected, textDirection, wind, time } = painter;
@@ -122,12 +141,31 @@ export class LayeredTree implements WindSource {
       for (const animation of this.pops) animation.cancel();
       this.pops = [];
     }
-    this.paintWood(time);
+    if (growing && windBlowing && this.worker !== null) {
+      this.growInWorker(this.worker, time);
+    } else {
+      this.stopGrowth();
+      this.paintWood(time);
+    }
     if (!this.placed) this.placeClusters(wind, growing ? time : null);
     if (this.blowing !== windBlowing) {
       this.blowing = windBlowing;
       for (const animation of this.animations()) this.sync(animation, wind);
     }
+  }
+
+  /** Whether the worker grows the tree by itself at this moment. */
+  get growing(): boolean {
+    return this.growth !== null && wallClockMs() < this.growth.until;
+  }
+
+  growthElapsedMs(): number {
+    return this.growth === null ? 0 : wallClockMs() - this.growth.since;
+  }
+
+  /** Resolves once the worker has painted what it was given (at once without a worker). */
+  async painted(): Promise<void> {
+    await this.worker?.flushed();
   }
 
   /** Whether the layers move by themselves (some part has appeared to move). */
@@ -167,6 +205,51 @@ export class LayeredTree implements WindSource {
     if (tree.glow !== null) this.glow = this.glowLayer(tree.glow, placement(built), wind);
   }
 
+  /**
+   * Lets the worker grow the tree on from growth time `time`: its crowns (`placeClusters`) and,
+   * while they grow, the trunk and branches in a layer of their own over the ground's shadow in
+   * the base. Nothing to do while it does.
+   */
+  private growInWorker(worker: LayerWorker, time: number): void {
+    if (this.growth !== null) return;
+    const built = this.built!;
+    const since = wallClockMs();
+    const until = since + (built.layout.duration - time) * 1000;
+    if (time >= growingWood(built.layout).grownAt) {
+      this.paintWood(time);
+      this.growth = { since, until, branches: null };
+      return;
+    }
+    // At growth time 0 the wood is the ground's shadow alone.
+    this.paintWood(0);
+    const place = placement(built);
+    const branches = layerCanvas();
+    this.host.insertBefore(branches, this.base.nextSibling);
+    const box = this.placeLayer(
+      branches,
+      hostArea(place, grownTree(built.layout, null).wood.bounds),
+    );
+    this.growth = { since, until, branches };
+    worker.paint(
+      branches,
+      built.layout,
+      layerFrame(box, this.ratio, place, place.toHost({ x: 0, y: 0 })),
+      { kind: 'branches', time },
+      since,
+    );
+  }
+
+  /** Takes the growth back from the worker: the base paints the wood from now on. */
+  private stopGrowth(): void {
+    const growth = this.growth;
+    if (growth === null) return;
+    this.growth = null;
+    if (growth.branches === null) return;
+    this.worker?.drop(growth.branches);
+    growth.branches.remove();
+    this.woodGrown = false;
+  }
+
   /** Paints the wood as grown at growth time `time`; once grown, only once. */
   private paintWood(time: number): void {
     const built = this.built!;
@@ -176,17 +259,11 @@ export class LayeredTree implements WindSource {
     this.woodGrown = grown;
     const place = placement(built);
     const { bounds } = grownTree(built.layout, null).wood;
-    const from = place.toHost({ x: bounds.left, y: bounds.top });
-    const to = place.toHost({ x: bounds.right, y: bounds.bottom });
-    this.paintLayer(
-      this.base,
-      { left: from.x, top: from.y, right: to.x, bottom: to.y },
-      (canvas) => {
-        place.inLayoutSpace(canvas);
-        if (grown) canvas.drawPicture(grownTree(built.layout, null).wood);
-        else wood.paintAt(canvas, time);
-      },
-    );
+    this.paintLayer(this.base, hostArea(place, bounds), (canvas) => {
+      place.inLayoutSpace(canvas);
+      if (grown) canvas.drawPicture(grownTree(built.layout, null).wood);
+      else wood.paintAt(canvas, time);
+    });
   }
 
   /**
@@ -209,17 +286,20 @@ export class LayeredTree implements WindSource {
       if (previous.nextSibling !== element) this.host.insertBefore(element, previous.nextSibling);
       previous = element;
     };
-    for (const { cluster, crown, labelled } of tree.clusters) {
+    for (const entry of tree.clusters) {
+      const { cluster, crown, labelled } = entry;
       let layer = this.crowns.get(crown);
       if (layer === undefined) {
+        // The worker paints every crown of a tree it grows at once, off the main thread.
         const due =
           growing === null ||
+          this.growth !== null ||
           (cluster.appearAt <= growing + LEAD_SECONDS && performance.now() < until);
         if (!due) {
           complete = false;
           continue;
         }
-        layer = this.crownLayer(cluster, crown, place, wind, growing);
+        layer = this.crownLayer(cluster, crown, place, wind, growing, tree.clusters.indexOf(entry));
       }
       crowns.set(crown, layer);
       putNext(layer.element);
@@ -232,7 +312,7 @@ export class LayeredTree implements WindSource {
         putNext(label);
       }
     }
-    for (const [crown, layer] of this.crowns) if (!crowns.has(crown)) dropLayer(layer);
+    for (const [crown, layer] of this.crowns) if (!crowns.has(crown)) this.dropLayer(layer);
     for (const [cluster, label] of this.labels) if (!labels.has(cluster)) label.remove();
     this.crowns = crowns;
     this.labels = labels;
@@ -243,7 +323,19 @@ export class LayeredTree implements WindSource {
   private hideUntilAppears(label: HTMLElement, cluster: Cluster, growing: number): void {
     const waitMs = (cluster.appearAt - growing) * 1000;
     if (waitMs <= 0) return;
-    this.pops.push(label.animate([{ opacity: 0 }, { opacity: 0 }], { duration: waitMs }));
+    const endMs = Math.max(waitMs, (this.built!.layout.duration - growing) * 1000);
+    const shown = waitMs / endMs;
+    this.pops.push(
+      label.animate(
+        [
+          { opacity: 0, offset: 0 },
+          { opacity: 0, offset: shown },
+          { opacity: 1, offset: shown },
+          { opacity: 1, offset: 1 },
+        ],
+        { duration: endMs },
+      ),
+    );
   }
 
   private glowLayer(
@@ -280,6 +372,7 @@ export class LayeredTree implements WindSource {
     this.host.insertBefore(clip, this.base);
     return {
       element: clip,
+      canvas: gradient,
       animations: [
         this.loop(clip, (w) => `scale(${glowPulse(w)})`, wind),
         this.loop(gradient, (w) => `scale(${1 / glowPulse(w)})`, wind),
@@ -297,24 +390,33 @@ export class LayeredTree implements WindSource {
     place: Placement,
     wind: number,
     growing: number | null,
+    index: number,
   ): Layer {
     const anchor = place.toHost(cluster.anchor);
     const { scale } = place;
     const canvas = layerCanvas();
-    const at = this.paintLayer(
-      canvas,
-      {
-        left: anchor.x + scale * crown.bounds.left,
-        top: anchor.y + scale * crown.bounds.top,
-        right: anchor.x + scale * crown.bounds.right,
-        bottom: anchor.y + scale * crown.bounds.bottom,
-      },
-      (canvas) => {
+    const area = {
+      left: anchor.x + scale * crown.bounds.left,
+      top: anchor.y + scale * crown.bounds.top,
+      right: anchor.x + scale * crown.bounds.right,
+      bottom: anchor.y + scale * crown.bounds.bottom,
+    };
+    let at: Point;
+    if (this.growth !== null && this.worker !== null) {
+      const box = this.placeLayer(canvas, area);
+      at = { x: box.left, y: box.top };
+      this.worker.paint(canvas, this.built!.layout, layerFrame(box, this.ratio, place, anchor), {
+        kind: 'crown',
+        index,
+        selected: this.built!.selected,
+      });
+    } else {
+      at = this.paintLayer(canvas, area, (canvas) => {
         canvas.translate(anchor.x, anchor.y);
         canvas.scale(scale);
         canvas.drawPicture(crown);
-      },
-    );
+      });
+    }
     const origin = `${anchor.x - at.x}px ${anchor.y - at.y}px`;
     canvas.style.transformOrigin = origin;
     const element = document.createElement('div');
@@ -329,9 +431,13 @@ export class LayeredTree implements WindSource {
     canvas.style.left = '0px';
     canvas.style.top = '0px';
     element.appendChild(canvas);
-    if (growing !== null) this.pops.push(popIn(element, (cluster.appearAt - growing) * 1000));
+    if (growing !== null) {
+      const endMs = (this.built!.layout.duration - growing) * 1000;
+      this.pops.push(popIn(element, (cluster.appearAt - growing) * 1000, endMs));
+    }
     return {
       element,
+      canvas,
       animations: [this.loop(canvas, (w) => `rotate(${swayAngle(cluster, w)}rad)`, wind)],
     };
   }
@@ -362,10 +468,17 @@ export class LayeredTree implements WindSource {
     return element;
   }
 
-  private paintBase(size: Size, paint: (canvas: PaintCanvas) => void): void {
-    this.base.style.width = `${size.width}px`;
-    this.base.style.height = `${size.height}px`;
-    paintInto(this.base, this.ratio, size, paint);
+  /** Sizes and places `element` to cover `area` (host CSS pixels); yields its box. */
+  private placeLayer(element: HTMLElement, area: Rect): Box {
+    const { left, top, right, bottom } = wholePixels(area);
+    const box = { left, top, width: right - left, height: bottom - top };
+    Object.assign(element.style, {
+      left: `${left}px`,
+      top: `${top}px`,
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+    });
+    return box;
   }
 
   /**
@@ -377,20 +490,18 @@ export class LayeredTree implements WindSource {
     area: Rect,
     paint: (canvas: PaintCanvas) => void,
   ): Point {
-    const { left, top, right, bottom } = wholePixels(area);
-    const width = right - left;
-    const height = bottom - top;
-    Object.assign(element.style, {
-      left: `${left}px`,
-      top: `${top}px`,
-      width: `${width}px`,
-      height: `${height}px`,
-    });
+    const { left, top, width, height } = this.placeLayer(element, area);
     paintInto(element, this.ratio, { width, height }, (canvas) => {
       canvas.translate(-left, -top);
       paint(canvas);
     });
     return { x: left, y: top };
+  }
+
+  private dropLayer(layer: Layer): void {
+    for (const animation of layer.animations) animation.cancel();
+    layer.element.remove();
+    if (layer.canvas !== null) this.worker?.drop(layer.canvas);
   }
 
   /**
@@ -427,8 +538,9 @@ export class LayeredTree implements WindSource {
   }
 
   private removeParts(): void {
-    if (this.glow !== null) dropLayer(this.glow);
-    for (const layer of this.crowns.values()) dropLayer(layer);
+    this.stopGrowth();
+    if (this.glow !== null) this.dropLayer(this.glow);
+    for (const layer of this.crowns.values()) this.dropLayer(layer);
     for (const label of this.labels.values()) label.remove();
     for (const animation of this.pops) animation.cancel();
     this.glow = null;
@@ -478,23 +590,58 @@ function sameFrame(a: Built, b: Built): boolean {
   );
 }
 
-/** Scales `element` from nothing as a cluster pops in, starting in `delayMs` (or partway). */
-function popIn(element: HTMLElement, delayMs: number): Animation {
-  const keyframes = Array.from({ length: POP_KEYFRAMES + 1 }, (_, k) => ({
-    transform: `scale(${popScale(k / POP_KEYFRAMES)})`,
-  }));
+/**
+ * Scales `element` from nothing as a cluster pops in, starting in `startMs` (or partway, when
+ * negative), and holds it at its full size until `endMs`, the growth's end. Every pop of a
+ * growth runs from the moment it is made to the growth's end, so that the compositor starts and
+ * ends them together: each start and end of an animation asks the main thread for frames.
+ */
+function popIn(element: HTMLElement, startMs: number, endMs: number): Animation {
+  const popMs = POP_SECONDS * 1000;
+  const from = Math.min(0, startMs);
+  const to = Math.max(endMs, startMs + popMs);
+  const at = (ms: number) => (ms - from) / (to - from);
+  const keyframes: Keyframe[] = [{ transform: 'scale(0)', offset: 0 }];
+  for (let k = 0; k <= POP_KEYFRAMES; k++) {
+    const offset = at(startMs + (k / POP_KEYFRAMES) * popMs);
+    if (offset >= 0) keyframes.push({ transform: `scale(${popScale(k / POP_KEYFRAMES)})`, offset });
+  }
+  keyframes.push({ transform: 'scale(1)', offset: 1 });
   return element.animate(keyframes, {
-    duration: POP_SECONDS * 1000,
-    delay: delayMs,
-    // Nothing shows before the cluster appears.
-    fill: 'backwards',
+    duration: to - from,
+    delay: from,
     easing: 'linear',
   });
 }
 
-function dropLayer(layer: Layer): void {
-  for (const animation of layer.animations) animation.cancel();
-  layer.element.remove();
+/** A layer's box in the host, CSS pixels. */
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The area in the host that a rectangle of layout space covers. */
+function hostArea(place: Placement, { left, top, right, bottom }: Rect): Rect {
+  const from = place.toHost({ x: left, y: top });
+  const to = place.toHost({ x: right, y: bottom });
+  return { left: from.x, top: from.y, right: to.x, bottom: to.y };
+}
+
+/**
+ * The worker's frame for a layer in `box` whose content is drawn at `origin` (host CSS pixels)
+ * at the placement's scale.
+ */
+function layerFrame(box: Box, ratio: number, place: Placement, origin: Point): LayerFrame {
+  return {
+    width: box.width,
+    height: box.height,
+    ratio,
+    x: origin.x - box.left,
+    y: origin.y - box.top,
+    scale: place.scale,
+  };
 }
 
 /**

@@ -142,6 +142,53 @@ describe('TreeAnimation wind handed to a surface that moves it', () => {
   });
 });
 
+describe('TreeAnimation growth handed to a surface that grows the tree', () => {
+  function handedOver() {
+    const tree = started(ROOT);
+    tree.source.step(500);
+    const held = { elapsedMs: 0, growthElapsedMs: () => held.elapsedMs };
+    tree.animation.growthFrom(held);
+    return { ...tree, held };
+  }
+
+  test('the clock then takes no frames, and painters read the growth from the surface', () => {
+    const { source, painter, held, layout } = handedOver();
+    // The wind still ticks; only the growth rests.
+    const growthAt = painter().time;
+    source.step(16);
+    expect(painter().time).toBe(growthAt);
+    held.elapsedMs = 500;
+    expect(painter().time).toBeCloseTo(layout.duration / 2, 9);
+    held.elapsedMs = 5000;
+    expect(painter().time).toBe(layout.duration);
+  });
+
+  test('taken back, the clock runs on from where the surface got to', () => {
+    const { source, animation, painter, held, layout } = handedOver();
+    held.elapsedMs = 500;
+    animation.growthFrom(null);
+    expect(painter().time).toBeCloseTo(layout.duration / 2, 9);
+    source.step(0);
+    source.step(500);
+    expect(painter().time).toBeCloseTo(0.75 * layout.duration, 9);
+  });
+
+  test('when reduced motion turns on, the tree shows grown at once', () => {
+    const { animation, painter, held, layout } = handedOver();
+    held.elapsedMs = 100;
+    animation.setReduceMotion(true);
+    held.elapsedMs = 200;
+    expect(painter().time).toBe(layout.duration);
+  });
+
+  test('a growth that has ended is not handed over', () => {
+    const { source, animation, painter, layout } = started(ROOT);
+    source.step(2000);
+    animation.growthFrom({ growthElapsedMs: () => 0 });
+    expect(painter().time).toBe(layout.duration);
+  });
+});
+
 describe('TreeAnimation with reduced motion', () => {
   test('the first painter already shows the full tree, and nothing moves after', () => {
     const { source, layout, painter } = started(ROOT, true);

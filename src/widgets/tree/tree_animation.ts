@@ -7,7 +7,8 @@
 // - nothing moves until the platform's reduce-motion setting is known; while it is on the tree
 //   is shown fully grown and the wind stands still;
 // - a surface that moves the grown tree by itself (the web's compositor) may take the wind over:
-//   the wind clock then takes no frames, so nothing runs on the main thread while the tree sways.
+//   the wind clock then takes no frames, so nothing runs on the main thread while the tree sways;
+//   one that grows the tree by itself (a worker's frames) may take the growth over alike.
 import { AnimationClock, type FrameSource } from '../animation/animation_clock';
 import type { Point, Size, TextDirection } from '../canvas/paint_canvas';
 import { layoutTree, type TreeLayout, type TreeTopic } from './tree_layout';
@@ -15,6 +16,12 @@ import { topicAt, TreePainter } from './tree_painter';
 
 /** One cycle of the wind: its clock runs from 0 to 1 in this time, then again from 0. */
 export const WIND_CYCLE_MS = 6000;
+
+/** A surface that grows the tree by itself, in real time from when it took the growth over. */
+export interface GrowthSource {
+  /** Milliseconds since the source took the growth over. */
+  growthElapsedMs(): number;
+}
 
 /** A surface that moves the wind by itself, and knows its phase. */
 export interface WindSource {
@@ -31,6 +38,9 @@ export class TreeAnimation {
   private reduceMotion: boolean | null = null;
   private last: TreePainter | null = null;
   private windSource: WindSource | null = null;
+  private growthSource: GrowthSource | null = null;
+  /** The growth clock's value when the growth was handed over. */
+  private grownFrom = 0;
 
   /** @param onFrame called after every frame in which a clock ran */
   constructor(
@@ -62,6 +72,7 @@ export class TreeAnimation {
     const first = this.reduceMotion === null;
     this.reduceMotion = reduced;
     this.windFrom(null);
+    this.growthFrom(null);
     if (reduced) {
       grow.setValue(1);
       this.wind.stop();
@@ -82,7 +93,7 @@ export class TreeAnimation {
     if (layout === null || grow === null || this.reduceMotion === null) return null;
     const next = new TreePainter(
       layout,
-      grow.value * layout.duration,
+      this.growValue() * layout.duration,
       this.windSource?.windPhase() ?? this.wind.value,
       selected,
       textDirection,
@@ -115,6 +126,36 @@ export class TreeAnimation {
     }
   }
 
+  /**
+   * Hands the running growth to `source`, which grows the tree on from the current value in real
+   * time by itself, or takes it back (null) and runs on from where the source has got to. While
+   * handed over, the growth clock takes no frames and the painters read the growth from the source.
+   */
+  growthFrom(source: GrowthSource | null): void {
+    const { grow } = this;
+    const previous = this.growthSource;
+    if (grow === null || source === previous) return;
+    if (previous !== null) {
+      const value = this.growValue();
+      this.growthSource = null;
+      grow.setValue(value);
+      if (value < 1) grow.forward(value);
+    }
+    if (source !== null && grow.isAnimating) {
+      this.grownFrom = grow.value;
+      grow.stop();
+      this.growthSource = source;
+    }
+  }
+
+  /** The growth clock's value, 0..1, or where the surface that grows the tree has got to. */
+  private growValue(): number {
+    const { grow, growthSource } = this;
+    if (grow === null) return 0;
+    if (growthSource === null) return grow.value;
+    return Math.min(1, this.grownFrom + growthSource.growthElapsedMs() / grow.durationMs);
+  }
+
   /** The topic a tap at `point` in a view of `size` selects, or null. */
   topicAt(size: Size, point: Point): string | null {
     return this.current === null ? null : topicAt(this.current, size, point);
@@ -123,6 +164,7 @@ export class TreeAnimation {
   /** Stops both clocks; a later `setReduceMotion` starts them again where they were. */
   dispose(): void {
     this.windFrom(null);
+    this.growthFrom(null);
     this.grow?.stop();
     this.wind.stop();
     this.reduceMotion = null;

@@ -193,10 +193,13 @@ export function popScale(p: number): number {
 export function growingWood(layout: TreeLayout): {
   readonly grownAt: number;
   paintAt(canvas: PaintCanvas, t: number): void;
+  /** As `paintAt` without the ground shadow: the part of the wood that grows. */
+  paintBranchesAt(canvas: PaintCanvas, t: number): void;
 } {
   return {
     grownAt: sceneOf(layout).woodGrownAt,
     paintAt: (canvas, t) => paintWood(canvas, layout, t),
+    paintBranchesAt: (canvas, t) => paintBranches(canvas, layout, t),
   };
 }
 
@@ -363,6 +366,10 @@ function glowPaint({ glowCenter, glowRadius }: TreeLayout): Paint {
 /** The ground shadow, the trunk and the branches, each grown as far as growth time `time`. */
 function paintWood(canvas: PaintCanvas, layout: TreeLayout, time: number): void {
   drawShadow(canvas, layout);
+  paintBranches(canvas, layout, time);
+}
+
+function paintBranches(canvas: PaintCanvas, layout: TreeLayout, time: number): void {
   drawBranch(canvas, layout.trunk, progress(time, 0, TRUNK_GROWTH), true);
   for (const branch of layout.branches) {
     drawBranch(canvas, branch, progress(time, branch.delay, BRANCH_GROWTH));

@@ -5,7 +5,11 @@ import { View } from 'react-native';
 
 import { repaintInTasks, screenPixelRatio } from '../canvas/web_painting';
 import { LayeredTree } from './layered_tree';
+import { layerWorker } from './layer_worker_client';
 import type { TreeSurfaceProps } from './tree_surface_props';
+
+// Started with the page, so that it is ready by the time the first tree grows.
+layerWorker();
 
 export function TreeSurface({
   animation,
@@ -23,11 +27,12 @@ export function TreeSurface({
   useLayoutEffect(() => {
     const host = ref.current;
     if (!host) return;
-    const layers = new LayeredTree(host, ratio);
+    const layers = new LayeredTree(host, ratio, layerWorker());
     layersRef.current = layers;
     return () => {
-      // The wind goes back to its clock, at the phase the layers had reached.
+      // The wind and the growth go back to their clocks, where the layers had got to.
       animation.windFrom(null);
+      animation.growthFrom(null);
       layers.dispose();
       layersRef.current = null;
     };
@@ -43,8 +48,9 @@ export function TreeSurface({
       const painter = animation.painter(selected, direction);
       if (painter === null) tree.clear();
       else tree.show(painter, view, bleed, animation.windBlowing);
-      // While the layers sway by themselves, the wind's clock rests.
+      // While the layers sway or grow by themselves, the wind's or the growth's clock rests.
       animation.windFrom(tree.moving ? tree : null);
+      animation.growthFrom(tree.growing ? tree : null);
     };
     update();
     return repaintInTasks(repaints, update);
