@@ -18,6 +18,8 @@ import { startTrace } from './trace';
 export interface RunFigures {
   /** Bytes received (headers and bodies, as sent on the wire) before the sign-in button showed. */
   readonly bytesBeforeSignIn: number;
+  /** Of those, the bytes of scripts (the page's and its workers'). */
+  readonly scriptBytesBeforeSignIn: number;
   /** Bytes received from navigation until the shell's greeting showed. */
   readonly bytesBeforeShell: number;
   /** Bytes received in the whole run, the seconds on the home tab included. */
@@ -73,12 +75,20 @@ export async function measureRun(browser: Browser, settings: RunSettings): Promi
   try {
     const cdp = await context.newCDPSession(page);
     let received = 0;
-    const receivedAt = new Map<string, number>();
+    let scriptReceived = 0;
+    const scripts = new Set<string>();
+    const receivedAt = new Map<string, { all: number; scripts: number }>();
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.type === 'Script') scripts.add(event.requestId);
+    });
     cdp.on('Network.loadingFinished', (event) => {
       received += event.encodedDataLength;
+      if (scripts.has(event.requestId)) scriptReceived += event.encodedDataLength;
     });
     cdp.on('Runtime.bindingCalled', (event) => {
-      if (event.name === '__benchReport') receivedAt.set(event.payload, received);
+      if (event.name === '__benchReport') {
+        receivedAt.set(event.payload, { all: received, scripts: scriptReceived });
+      }
     });
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -146,8 +156,9 @@ export async function measureRun(browser: Browser, settings: RunSettings): Promi
     const handOver = (grown: string) =>
       between(traced.mark(grown) - (handOverMs + handOverLeadMs) * 1000, traced.mark(grown));
     return {
-      bytesBeforeSignIn: receivedAt.get('signIn') ?? Number.NaN,
-      bytesBeforeShell: receivedAt.get('greeting') ?? Number.NaN,
+      bytesBeforeSignIn: receivedAt.get('signIn')?.all ?? Number.NaN,
+      scriptBytesBeforeSignIn: receivedAt.get('signIn')?.scripts ?? Number.NaN,
+      bytesBeforeShell: receivedAt.get('greeting')?.all ?? Number.NaN,
       bytesInAll: received,
       paints,
       signInVisibleMs,

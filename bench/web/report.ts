@@ -51,6 +51,13 @@ function frameRows(name: string, pick: (run: RunFigures) => FrameFigures | null)
         (v) => v.toFixed(1),
       ),
     ],
+    [
+      `${name}: frames late for the main thread per second`,
+      figure(
+        (f) => f.latePerSecond,
+        (v) => v.toFixed(1),
+      ),
+    ],
     [`${name}: tasks over 50 ms`, figure((f) => f.longTasks, count)],
     [`${name}: longest task`, figure((f) => f.longestTaskMs, ms)],
     [`${name}: main thread busy per second`, figure((f) => f.busyMsPerSecond, ms)],
@@ -92,6 +99,7 @@ export function printReport({ builds, topicCount, runs, browserVersion }: Report
     ['navigation to sign-in button visible', medianOf((r) => r.signInVisibleMs, ms)],
     ['pressing sign-in to the greeting', medianOf((r) => r.pressToGreetingMs, ms)],
     ['bytes fetched before sign-in is visible', medianOf((r) => r.bytesBeforeSignIn, kb)],
+    ['  of them script', medianOf((r) => r.scriptBytesBeforeSignIn, kb)],
     ['bytes fetched before the shell is visible', medianOf((r) => r.bytesBeforeShell, kb)],
     ['bytes fetched in all', medianOf((r) => r.bytesInAll, kb)],
     ...requestRows(builds),

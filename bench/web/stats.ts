@@ -26,6 +26,8 @@ export interface FrameFigures {
   readonly p95Ms: number;
   /** Frames the compositor reported dropped, per second. */
   readonly droppedPerSecond: number;
+  /** Frames per second for which the main thread was late (presented without its update). */
+  readonly latePerSecond: number;
   /** Main-thread tasks over 50 ms, and the longest task's length (0 without one). */
   readonly longTasks: number;
   readonly longestTaskMs: number;
@@ -40,6 +42,7 @@ export function frameFigures(window: WindowFigures, seconds: number): FrameFigur
     medianMs: median(intervals),
     p95Ms: percentile(intervals, 0.95),
     droppedPerSecond: window.droppedFrames / seconds,
+    latePerSecond: window.lateFrames / seconds,
     longTasks: window.longTasks.length,
     longestTaskMs: Math.max(0, ...window.longTasks),
     busyMsPerSecond: window.busyMsPerSecond,

@@ -1,7 +1,8 @@
 // A Chromium trace of one benchmark run, read for what a user feels: the frames the compositor
 // drew (not frames sampled by requestAnimationFrame, which itself makes the page draw a main-thread
-// frame on every vsync), the dropped frames, and the main thread's tasks, each within windows
-// that the page marks with console.timeStamp.
+// frame on every vsync), the dropped frames, the frames that went out without the main thread's
+// update (it was late for them), and the main thread's tasks, each within windows that the page
+// marks with console.timeStamp.
 import type { CDPSession } from 'playwright-core';
 
 interface TraceEvent {
@@ -18,6 +19,7 @@ interface TraceEvent {
     name?: string;
     layerTreeId?: number;
     frameSeqId?: number;
+    frame_reporter?: { state?: string };
   };
 }
 
@@ -61,6 +63,11 @@ export interface WindowFigures {
   /** Intervals between frames the compositor drew, in milliseconds. */
   readonly frameIntervals: readonly number[];
   readonly droppedFrames: number;
+  /**
+   * Frames the compositor presented without the main thread's update that was due in them, or
+   * dropped: each a frame for which the main thread was late.
+   */
+  readonly lateFrames: number;
   /** Durations of the main thread's tasks over 50 ms, in milliseconds. */
   readonly longTasks: readonly number[];
   /** Main-thread task time per second of the window, in milliseconds. */
@@ -69,6 +76,9 @@ export interface WindowFigures {
 
 /** What a task of the main thread is called in the trace, by Chromium version. */
 const taskNames = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/** How a frame's pipeline ends when the main thread's part of it came too late. */
+const lateStates = new Set(['STATE_PRESENTED_PARTIAL', 'STATE_DROPPED']);
 
 /** A task this long blocks input noticeably (the browsers' long-task threshold). */
 export const LONG_TASK_MS = 50;
@@ -130,6 +140,14 @@ export class Trace {
       frameIntervals: draws.slice(1).map((ts, i) => (ts - draws[i]) / 1000),
       droppedFrames: this.events.filter(
         (event) => event.name === 'DroppedFrame' && event.pid === renderer && within(event),
+      ).length,
+      lateFrames: this.events.filter(
+        (event) =>
+          event.name === 'PipelineReporter' &&
+          event.ph === 'b' &&
+          event.pid === renderer &&
+          lateStates.has(event.args?.frame_reporter?.state ?? '') &&
+          within(event),
       ).length,
       longTasks: taskMs.filter((ms) => ms > LONG_TASK_MS),
       busyMsPerSecond: (1e6 * taskMs.reduce((sum, ms) => sum + ms, 0)) / (to - from),
