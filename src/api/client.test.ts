@@ -180,6 +180,12 @@ describe('transport', () => {
     server.answer(() => ({ status: 200, body: userJson('u7'), bodyDelayMs: 1500 }));
     expect((await client.me()).id).toBe('u7');
   });
+
+  test('gives up on a body that stalls past its own limit, as on a head that never comes', async () => {
+    const client = new ApiClient(server.baseUrl, new MemoryTokenStore(), { bodyTimeoutMs: 200 });
+    server.answer(() => ({ status: 200, body: userJson('u7'), bodyDelayMs: 5000 }));
+    expect(await outcome(client.me())).toEqual(['api', 0, timeoutText]);
+  });
 });
 
 describe('token refresh', () => {

@@ -60,8 +60,10 @@ export type RefreshOutcome =
   | { kind: 'failed'; failure: unknown };
 
 export interface ApiClientOptions {
-  /** How long to wait for the response head; the body is then read without a limit. */
+  /** How long to wait for the response head. */
   headTimeoutMs?: number;
+  /** How long to wait for the body once the head has come. */
+  bodyTimeoutMs?: number;
   /** The device clock in milliseconds since the epoch; the timers' clock unless a test sets it. */
   deviceClock?: () => number;
   /** The timers of the time limits; the platform's unless a test runs on a virtual clock. */
@@ -155,6 +157,7 @@ export class ApiClient {
 
   private readonly reachedServerListeners = new Set<() => void>();
   private readonly headTimeoutMs: number;
+  private readonly bodyTimeoutMs: number;
   private readonly timers: Timers;
   private readonly transport: SendRequest;
   private readonly serverClock: ServerClock;
@@ -165,6 +168,7 @@ export class ApiClient {
     this.baseUrl = baseUrl;
     this.tokenStore = tokenStore;
     this.headTimeoutMs = options.headTimeoutMs ?? 20_000;
+    this.bodyTimeoutMs = options.bodyTimeoutMs ?? 20_000;
     this.timers = options.timers ?? platformTimers;
     this.transport = options.transport ?? sendRequest;
     this.serverClock = new ServerClock(options.deviceClock ?? (() => this.timers.now()));
@@ -179,7 +183,9 @@ export class ApiClient {
   ): Promise<RawResponse> {
     const abort = new AbortController();
     let timedOut = false;
-    const timer = this.timers.setTimeout(() => {
+    // The head and then the body each have their time limit: a body that stalls once its head
+    // has come would otherwise keep the request, and everything waiting for it, for good.
+    let timer = this.timers.setTimeout(() => {
       timedOut = true;
       abort.abort();
     }, this.headTimeoutMs);
@@ -192,6 +198,10 @@ export class ApiClient {
         signal: abort.signal,
       });
       this.timers.clearTimeout(timer);
+      timer = this.timers.setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+      }, this.bodyTimeoutMs);
       const date = response.headers.get('Date');
       this.serverClock.observe(date, sentAt, this.serverClock.deviceNow());
       const bytes = new Uint8Array(await response.arrayBuffer());

@@ -63,6 +63,8 @@ function setUp(
   routes: Routes,
   options: {
     saveWaitMs?: number;
+    /** None by default: a request given up is taken not to land later, unless a test says. */
+    lateLandingMs?: number;
     deviceSkewMs?: number;
     retryDelayMs?: (nth: number) => number;
     client?: ApiClient;
@@ -104,6 +106,7 @@ function setUp(
       };
     },
     saveWaitMs: options.saveWaitMs,
+    lateLandingMs: options.lateLandingMs ?? 0,
   });
   const tick = (ms = 1000) => {
     device.ms += ms;
@@ -474,6 +477,45 @@ describe('submitting', () => {
     expect([player.submitting, player.isSubmitted]).toEqual([false, false]);
   });
 
+  it('by hand, submits with what the server holds when it refused an answer for good', async () => {
+    const { player, reported } = await loaded({
+      save: () => ({ status: 422, body: { error: 'پاسخ نادرست است.' } }),
+    });
+    await player.answer(player.attempt!.items[1], new Answer({ optionIds: ['i2-1'] }));
+    expect([player.unsaved('i2'), player.resends('i2'), player.refusedPositions]).toEqual([
+      true,
+      false,
+      [2],
+    ]);
+    expect((reported[0] as ApiException).message).toBe('پاسخ نادرست است.');
+    player.confirmSubmit();
+    await player.closeDialog(true);
+    expect(player.isSubmitted).toBe(true);
+    expect(sent()).toEqual(['PUT /attempts/a1/items/i2/answer', 'POST /attempts/a1/submit']);
+  });
+
+  it('takes no change while a submission given up without an answer could still land, then learns its fate', async () => {
+    let submitted = false;
+    const { player, reported } = await loaded(
+      {
+        attempt: () => ({ status: submitted ? 'submitted' : 'in_progress' }),
+        submit: () => {
+          submitted = true;
+          return 'drop';
+        },
+      },
+      { lateLandingMs: 300 },
+    );
+    player.confirmSubmit();
+    const submission = player.closeDialog(true);
+    await until(() => submitted, 'the submission');
+    await new Promise((r) => setTimeout(r, 50));
+    await player.answer(player.attempt!.items[0], single('i1-1'));
+    expect(player.attempt!.items[0].answer).toBeNull();
+    await submission;
+    expect([player.isSubmitted, reported]).toEqual([true, []]);
+  });
+
   it.each([
     ['an ApiException', { status: 500, body: { error: 'خطا' } } as Reply, ApiException],
     [
@@ -563,14 +605,44 @@ describe('the deadline', () => {
     expect(player.justSubmitted).toBe(true);
   });
 
-  it('starts the automatic submission at the first tick after loading a passed deadline', async () => {
-    const { player, tick } = await loaded({
+  it('starts the automatic submission as soon as it loads an attempt past its deadline', async () => {
+    const { player } = await loaded({
       attempt: () => ({ deadlineAt: new Date(t0 - seconds(5)) }),
     });
-    expect([player.remaining, player.timeUp]).toEqual([0, false]);
-    tick();
     expect(player.timeUp).toBe(true);
     await until(() => player.isSubmitted);
+  });
+
+  it('takes no change at the deadline, even before the tick that tells the time is up', async () => {
+    const { player, device } = await loaded({
+      attempt: () => ({ deadlineAt: new Date(t0 + seconds(1)) }),
+    });
+    device.ms += seconds(1);
+    await player.answer(player.attempt!.items[0], single('i1-1'));
+    expect([player.attempt!.items[0].answer, sent()]).toEqual([null, []]);
+  });
+
+  it('a re-send on its way when the deadline passes does not swallow the submission', async () => {
+    const holdResend = deferred<Reply>();
+    let saves = 0;
+    const { player, tick } = await loaded(
+      {
+        attempt: () => ({ deadlineAt: new Date(t0 + seconds(1)) }),
+        save: () => (++saves === 1 ? { status: 503 } : holdResend.promise),
+      },
+      { retryDelayMs: () => 10 },
+    );
+    await player.answer(player.attempt!.items[0], single('i1-1'));
+    await until(() => saves === 2, 'the re-send');
+    tick();
+    expect(player.timeUp).toBe(true);
+    holdResend.resolve(ok);
+    await until(() => player.isSubmitted, 'the submission');
+    expect(sent()).toEqual([
+      'PUT /attempts/a1/items/i1/answer',
+      'PUT /attempts/a1/items/i1/answer',
+      'POST /attempts/a1/submit',
+    ]);
   });
 
   it('never submits an attempt without a deadline', async () => {
@@ -616,11 +688,7 @@ describe('the deadline', () => {
     await player.answer(player.attempt!.items[0], single('i1-1'));
     tick();
     await until(() => player.isSubmitted);
-    expect(sent()).toEqual([
-      'PUT /attempts/a1/items/i1/answer',
-      'PUT /attempts/a1/items/i1/answer',
-      'POST /attempts/a1/submit',
-    ]);
+    expect(sent()).toEqual(['PUT /attempts/a1/items/i1/answer', 'POST /attempts/a1/submit']);
   });
 
   it('at the deadline, holds the submission until an answer that failed on the way is in', async () => {
@@ -756,6 +824,25 @@ describe('a failed save', () => {
     expect(player.unsaved('i1')).toBe(false);
     expect(putBodies()).toEqual(['{"option_id":"i1-2"}', '{"option_id":"i1-2"}']);
     expect(reported).toHaveLength(1);
+  });
+
+  it('given up without an answer, keeps a later success unconfirmed until it could no longer land', async () => {
+    let saves = 0;
+    const { player } = await loaded(
+      { save: () => (++saves === 1 ? 'drop' : ok) },
+      { lateLandingMs: 300, retryDelayMs: () => 100_000 },
+    );
+    const item = player.attempt!.items[0];
+    await player.answer(item, single('i1-1'));
+    await player.answer(item, single('i1-2'));
+    // Sent after the lost save, but that one may still land after it: not saved yet.
+    expect([player.saves.get('i1'), putBodies().length]).toEqual([Save.saving, 2]);
+    await until(() => player.saves.get('i1') === Save.saved, 'the confirmation');
+    expect(putBodies()).toEqual([
+      '{"option_id":"i1-1"}',
+      '{"option_id":"i1-2"}',
+      '{"option_id":"i1-2"}',
+    ]);
   });
 
   it('refused by the server stays marked, and is not sent again by itself', async () => {

@@ -8,7 +8,7 @@ import type { Answer, Attempt, AttemptItem } from '../api/models';
 import { RetryLoop, type Subscribe } from '../state/retry_loop';
 import { Observable } from '../state/session';
 import { endsWithin, platformTimers, type TimerHandle, type Timers } from '../util/timers';
-import { AnswerSaves, mayPass, type SaveOutcome } from './answer_saves';
+import { AnswerSaves, fateUnknown, lateLandingMs, mayPass, type SaveOutcome } from './answer_saves';
 import type { Leftovers, PageHandover } from './page_handover';
 
 export const Save = {
@@ -39,6 +39,9 @@ export function everySecond(timers: Timers): TickSource {
 
 const never: Subscribe = () => () => undefined;
 
+/** How long the next page of an attempt waits, at most, for a closed page's saves and submission. */
+const handOverWithinMs = 60_000;
+
 export type AttemptPlayerOptions = {
   client: ApiClient;
   attemptId: string;
@@ -54,6 +57,8 @@ export type AttemptPlayerOptions = {
   ticks?: TickSource;
   /** The timers of the waits and pauses; the platform's unless a test runs a virtual clock. */
   timers?: Timers;
+  /** How long a request given up without an answer may still be acted on by the server. */
+  lateLandingMs?: number;
   /** How long a submission waits for the saves still running; longer ones count as failed. */
   saveWaitMs?: number;
   /** Fires when the connection may be back: the platform says so, or the app is shown again. */
@@ -107,12 +112,15 @@ export class AttemptPlayer extends Observable {
   private readonly track: (work: Promise<unknown>) => void;
   private readonly ticks: TickSource;
   private readonly saveWaitMs: number;
+  private readonly lateLandingMs: number;
   private readonly mend: RetryLoop;
   private readonly signedIn: () => boolean;
   private shown = false;
   private stopTicks: (() => void) | null = null;
   private readonly answers: AnswerSaves;
   private loadRun: Promise<void> | null = null;
+  /** The latest submission, ended or not. */
+  private submission: Promise<unknown> = Promise.resolve();
   /** What closed pages of this attempt left unsent; taken over by the first load. */
   private inherited: Leftovers = Promise.resolve(new Map());
   /** How many tries of the mend loop are running; see `reachedServer`. */
@@ -132,6 +140,7 @@ export class AttemptPlayer extends Observable {
     this.track = options.track;
     this.ticks = options.ticks ?? everySecond(this.timers);
     this.saveWaitMs = options.saveWaitMs ?? 20_000;
+    this.lateLandingMs = options.lateLandingMs ?? lateLandingMs;
     this.signedIn = options.signedIn ?? (() => true);
     this.answers = new AnswerSaves(
       (itemId, answer) => this.client.saveAnswer(this.attemptId, itemId, answer),
@@ -144,7 +153,10 @@ export class AttemptPlayer extends Observable {
         due: () => {
           if (this.shown) this.mend.tryNow();
         },
+        unconfirmed: (itemId) => this.setSave(itemId, Save.saving),
       },
+      this.timers,
+      this.lateLandingMs,
     );
     this.mend = new RetryLoop(() => this.mendOnce(), {
       triggers: [this.reachedServer, options.connectionBack ?? never],
@@ -192,8 +204,11 @@ export class AttemptPlayer extends Observable {
     this.handover.handOver(
       this.attemptId,
       sent.then(async () => {
-        await this.answers.allRunning();
-        return this.isSubmitted ? new Map() : new Map(this.answers.mayBeLost());
+        // A submission still running decides what the next page finds: it loads once that and
+        // every save have ended, or once they have taken too long.
+        const running = Promise.allSettled([this.answers.allRunning(), this.submission]);
+        await endsWithin(this.timers, running, handOverWithinMs);
+        return this.isSubmitted ? new Map() : this.answers.leftovers();
       }),
     );
   }
@@ -230,6 +245,13 @@ export class AttemptPlayer extends Observable {
   /** The latest answer of the item did not get through, and is sent again by itself. */
   resends(itemId: string): boolean {
     return this.answers.resends(itemId);
+  }
+
+  /** The positions, from 1, of the items whose latest answer the server refused for good. */
+  get refusedPositions(): number[] {
+    return (this.attempt?.items ?? []).flatMap((item, index) =>
+      this.answers.refused(item.id) ? [index + 1] : [],
+    );
   }
 
   /** Whether a submission may begin now (by hand or at the deadline). */
@@ -282,7 +304,7 @@ export class AttemptPlayer extends Observable {
   private async takeInherited(): Promise<void> {
     const inherited = await this.inherited;
     this.inherited = Promise.resolve(new Map());
-    for (const [itemId, answer] of inherited) this.answers.inherit(itemId, answer);
+    for (const [itemId, leftover] of inherited) this.answers.inherit(itemId, leftover);
   }
 
   /**
@@ -310,6 +332,8 @@ export class AttemptPlayer extends Observable {
     this.now = this.client.now();
     this.notify();
     if (!this.isSubmitted && this.answers.due().length > 0) this.mend.tryNow();
+    // Loaded once the deadline has passed: the time is up now, not at the next tick.
+    this.checkTime();
   }
 
   private tick(): void {
@@ -339,11 +363,13 @@ export class AttemptPlayer extends Observable {
 
   /**
    * The candidate changed the answer of `item`: it is shown at once and saved. Changes are
-   * refused while a submission runs and once the deadline has passed, since they could land
-   * after the submission and be lost.
+   * refused while a submission runs and once the deadline has passed (also before the tick that
+   * tells so), since they could land after the submission and be lost.
    */
   async answer(item: AttemptItem, answer: Answer): Promise<void> {
     if (this.attempt === null || this.isSubmitted || this.submitting || this.timeUp) return;
+    this.now = this.client.now();
+    if (this.remaining === 0) return;
     item.answer = answer;
     this.notify();
     this.setSave(item.id, Save.saving);
@@ -387,7 +413,7 @@ export class AttemptPlayer extends Observable {
   private async submitAtDeadline(): Promise<boolean> {
     const report = this.reportNextSubmissionFailure;
     this.reportNextSubmissionFailure = false;
-    const failure = await this.submit(true);
+    const failure = await this.submit(false);
     if (!this.shown || this.isSubmitted) return true;
     this.submissionWaits = true;
     this.notify();
@@ -416,26 +442,29 @@ export class AttemptPlayer extends Observable {
       this.notify();
     }
     if (!yes || !this.canSubmit || this.timeUp) return;
-    const failure = await this.submit(false);
+    const failure = await this.submit(true);
     if (failure !== null) this.reportError(failure);
   }
 
   /** Runs one submission; yields its failure to report, or null. */
-  private submit(automatic: boolean): Promise<unknown> {
+  private submit(byHand: boolean): Promise<unknown> {
     this.submitting = true;
     this.notify();
-    const work = this.runSubmission(automatic).finally(() => {
+    const work = this.runSubmission(byHand).finally(() => {
       if (!this.shown) return;
       this.submitting = false;
       if (this.isSubmitted) this.submissionWaits = false;
       this.notify();
     });
+    this.submission = work;
     this.track(work);
     return work;
   }
 
-  private async runSubmission(automatic: boolean): Promise<unknown> {
+  private async runSubmission(byHand: boolean): Promise<unknown> {
     await endsWithin(this.timers, this.answers.allRunning(), this.saveWaitMs);
+    // A save given up without an answer may still land: its item is sent again once it cannot.
+    await this.until(this.answers.settledBy);
     if (this.isSubmitted) return null;
     const outcomes = await this.sendAgain(this.answers.mayBeLost());
     const failed = outcomes.flatMap((outcome) => (outcome.succeeded ? [] : [outcome.failure]));
@@ -446,9 +475,10 @@ export class AttemptPlayer extends Observable {
       await this.reload();
       return null;
     }
-    // By hand nothing is submitted without every answer; at the deadline only an answer that may
-    // still get through holds the submission back (the server keeps taking answers for a while).
-    const holding = automatic ? failed.filter(mayPass) : failed;
+    // An answer that may still get through holds the submission back (at the deadline too: the
+    // server keeps taking answers for a while); one the server refused for good does not, or the
+    // candidate could never finish.
+    const holding = failed.filter(mayPass);
     if (holding.length > 0) return holding[0];
     try {
       const graded = readAnswers(await this.client.submit(this.attemptId));
@@ -459,10 +489,27 @@ export class AttemptPlayer extends Observable {
       this.notify();
       return null;
     } catch (failure) {
-      if (!isConflict(failure) || !this.shown) return failure;
-      await this.reload();
-      return null;
+      if (isConflict(failure) && this.shown) {
+        await this.reload();
+        return null;
+      }
+      if (byHand && fateUnknown(failure)) {
+        // The server may still grade the attempt as it stands: no answer is taken, here or on a
+        // page opened again, until that can no longer happen; then the page learns whether it
+        // did. (After the deadline no answer is taken anyway.)
+        await this.until(this.timers.now() + this.lateLandingMs);
+        if (this.shown) await this.reload();
+        if (this.isSubmitted) return null;
+      }
+      return failure;
     }
+  }
+
+  /** Waits until the timers' clock reaches `time`. */
+  private until(time: number): Promise<void> {
+    const wait = time - this.timers.now();
+    if (wait <= 0) return Promise.resolve();
+    return new Promise((resolve) => this.timers.setTimeout(resolve, wait));
   }
 
   /** Sends again, as the page closes, every answer not known to be on the server. */

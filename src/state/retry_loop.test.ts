@@ -80,6 +80,29 @@ describe('RetryLoop', () => {
     loop.stop();
   });
 
+  test('a request during a try that succeeds still gets a try of its own', async () => {
+    // A try that saw nothing to do succeeds; what was asked meanwhile needs the try after it.
+    let asked = false;
+    let release: () => void = () => undefined;
+    const tries: boolean[] = [];
+    const loop = new RetryLoop(
+      () => {
+        tries.push(asked);
+        return tries.length === 1
+          ? new Promise((resolve) => (release = () => resolve(true)))
+          : Promise.resolve(true);
+      },
+      { triggers: [] },
+    );
+    loop.tryNow();
+    asked = true;
+    loop.tryNow();
+    release();
+    await settle();
+    expect(tries).toEqual([false, true]);
+    expect(loop.running).toBe(false);
+  });
+
   test('a try that throws counts as failed; stop ends the loop', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     try {

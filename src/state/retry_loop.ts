@@ -22,7 +22,7 @@ export type RetryLoopOptions = {
  * Tries `attempt` until it reports that it is done: at once whenever a trigger fires, and after
  * growing pauses while none does, since a phone can be on a network that does not reach the
  * server without any event telling so. One try runs at a time; a trigger during a try asks for
- * one more after it. `attempt` yields true when nothing is left to do; a throw counts as a
+ * one more after it, whatever that try's outcome. `attempt` yields true when nothing is left to do; a throw counts as a
  * failed try.
  */
 export class RetryLoop {
@@ -87,17 +87,15 @@ export class RetryLoop {
       this.trying = false;
     }
     if (!this.active) return;
-    if (done) {
-      this.stop();
-      return;
-    }
-    this.failures += 1;
+    if (!done) this.failures += 1;
+    // A request during the try is for what was asked then, which that try may not have covered.
     if (this.again) {
       this.again = false;
       void this.run();
       return;
     }
-    this.schedule();
+    if (done) this.stop();
+    else this.schedule();
   }
 
   private schedule(): void {
