@@ -518,6 +518,20 @@ describe('finishing', () => {
     await waitFor(() => expect(tile('درست')).toBeEnabled());
   });
 
+  it('names the items whose answers the server refused for good, and submits with what it holds', async () => {
+    await openPlayer({ save: () => ({ status: 422, body: { error: 'این پاسخ پذیرفته نیست.' } }) });
+    await screen.findByText('پرسش 1 از 3');
+    await fireEventAsync.press(screen.getByRole('button', { name: /^پرسش 3،/ }));
+    await fireEventAsync.press(tile('درست'));
+    expect(await screen.findByText('این پاسخ پذیرفته نیست.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^پرسش 3، .*ذخیره نشده$/ })).toBeOnTheScreen();
+    await fireEventAsync.press(screen.getByRole('button', { name: '🌸 پایان' }));
+    expect(await screen.findByText('پاسخ این پرسش‌ها پذیرفته نشد: 3')).toBeOnTheScreen();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'پایان' }));
+    expect(await screen.findByText('مرور پاسخ‌ها')).toBeOnTheScreen();
+    expect(posts()).toEqual(['POST /attempts/a1/submit']);
+  });
+
   it('shows a failed submission and enables the finish button again', async () => {
     await openPlayer({
       attempt: () => open({ items: [] }),

@@ -147,6 +147,7 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
       <FinishDialog
         visible={player.confirming}
         unanswered={player.unansweredCount}
+        refused={player.refusedPositions}
         onClose={(yes) => void player.closeDialog(yes)}
       />
     </View>
