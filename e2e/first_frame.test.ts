@@ -11,6 +11,7 @@ import { seriousViolations } from './axe';
 import { phonePage, webUrl } from './browser';
 import { screenshot } from './candidate';
 import { fileBrowser } from './file_browser';
+import { encode, Encoding } from './static_server';
 
 const browser = fileBrowser();
 
@@ -24,8 +25,9 @@ type Viewport = (typeof sizes)[number];
 type Motion = 'no-preference' | 'reduce';
 
 /**
- * Runs the page's own clocks (Date, performance and animation-frame times, timers) and its CSS
- * and web animations `factor` times slower, so that a moment of its start-up can be looked at.
+ * Runs the page's own clocks (Date, performance and animation-frame times, timers, its workers'
+ * performance times) and its CSS and web animations `factor` times slower, so that a moment of
+ * its start-up can be looked at.
  */
 async function slowDown(page: Page, factor: number): Promise<void> {
   // Plain script: the test's compiler would wrap named functions in a helper the page lacks.
@@ -43,6 +45,18 @@ async function slowDown(page: Page, factor: number): Promise<void> {
         realFrame((time) => callback(origin + (time - origin) / factor));
       const realTimeout = window.setTimeout.bind(window);
       window.setTimeout = (handler, ms, ...rest) => realTimeout(handler, (ms || 0) * factor, ...rest);
+      // A worker's clock runs as slowly, from the same moment.
+      const anchor = performance.timeOrigin + origin;
+      const RealWorker = window.Worker;
+      window.Worker = function (url, options) {
+        const script = new URL(url, location.href).href;
+        const slowed = 'const realNow = performance.now.bind(performance);' +
+          'performance.now = () => ' + anchor + ' - performance.timeOrigin + ' +
+          '(performance.timeOrigin + realNow() - ' + anchor + ') / ' + factor + ';' +
+          'importScripts(' + JSON.stringify(script) + ');';
+        const blob = new Blob([slowed], { type: 'text/javascript' });
+        return new RealWorker(URL.createObjectURL(blob), options);
+      };
     })();`,
   });
   const cdp = await page.context().newCDPSession(page);
@@ -171,11 +185,14 @@ describe('the static first frame', () => {
         const requested: string[] = [];
         page.on('request', (request) => requested.push(new URL(request.url()).pathname));
         await page.goto(webUrl);
-        const sources = await page.evaluate(() => [
-          document.querySelector<HTMLImageElement>('#splash .splash-name')!.src,
-          document.querySelector('#splash .splash-tree image')!.getAttribute('href')!,
-        ]);
-        for (const source of sources) assert.match(source, /^data:image\/webp;base64,/);
+        // Drawn in vector shapes and gradients: no picture, and a page of a few kilobytes.
+        const pictures = await page.evaluate(
+          () => document.querySelectorAll('#splash img, #splash image').length,
+        );
+        assert.equal(pictures, 0);
+        const html = await (await fetch(webUrl)).arrayBuffer();
+        const sent = await encode(Buffer.from(html), Encoding.br);
+        assert.ok(sent.length < 10_000, `the page is ${sent.length} bytes compressed`);
         assert.deepEqual(
           requested.filter((path) => !['/favicon.png', '/manifest.json'].includes(path)),
           ['/'],
