@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { answerInPage } from './answers';
 import { fittingAnswer } from './api_contract/answers';
 import { upgrade } from './admin';
 import { phonePage, settled, webUrl } from './browser';
@@ -27,6 +28,7 @@ import {
   button,
   lookAt,
   next,
+  notSaved,
   shownAttempt,
   startExamInApp,
   waitForItem,
@@ -150,6 +152,52 @@ describe('the deadline', () => {
       assert.equal(await page.getByText('مرور پاسخ‌ها').count(), 0);
       assert.equal((await client.attempt(attempt.summary.id)).summary.status, 'in_progress');
       await screenshot(page, 'clock-skew');
+    });
+  });
+});
+
+describe('the deadline passing while an answer is sent again', () => {
+  test('does not wait for nothing: the submission follows the re-send, once', async () => {
+    await withTimeLimit(12, async () => {
+      const { page, client } = await signedInFullPage(browser);
+      await onPage(page, 'deadline-resend', async () => {
+        const submissions: number[] = [];
+        page.on('response', (response) => {
+          const request = response.request();
+          if (request.method() === 'POST' && submitPath.test(request.url()))
+            submissions.push(response.status());
+        });
+        await startExamInApp(page, deadlineExam.title);
+        const attempt = await shownAttempt(page, client);
+        const answer = fittingAnswer(attempt.items[0].question);
+        await waitForItem(page, attempt, 0);
+        // The first save is lost; the player sends it again by itself, and that re-send is held
+        // on its way until the deadline has passed.
+        let releaseResend: () => void = () => undefined;
+        const resendHeld = new Promise<void>((resolve) => (releaseResend = resolve));
+        let saves = 0;
+        await interceptApi(
+          page,
+          'PUT',
+          /^\/attempts\/[^/]+\/items\/[^/]+\/answer$/,
+          async (route) => {
+            saves += 1;
+            if (saves === 1) return route.abort('internetdisconnected');
+            if (saves === 2) await resendHeld;
+            await route.fallback();
+          },
+        );
+        await answerInPage(page, attempt.items[0].question, answer);
+        await page.getByText(notSaved, { exact: true }).waitFor();
+        await page.getByText(timeUp).waitFor({ timeout: 20_000 });
+        assert.equal(saves, 2, 'the re-send is on its way at the deadline');
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        releaseResend();
+        await page.getByText('مرور پاسخ‌ها').waitFor({ timeout: 20_000 });
+        assert.deepEqual(submissions, [200]);
+        const graded = await client.attempt(attempt.summary.id);
+        assert.deepEqual(graded.items[0].answer?.toJson(), answer.toJson());
+      });
     });
   });
 });

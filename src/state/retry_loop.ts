@@ -14,7 +14,8 @@ export function retryDelayMs(nth: number): number {
 export type RetryLoopOptions = {
   /** Each fires when a try is worth making now: the connection is back, a request got through. */
   triggers: Subscribe[];
-  delayMs?: (nth: number) => number;
+  /** The pause before the nth try that no trigger asked for; null tries only when asked. */
+  delayMs?: (nth: number) => number | null;
   timers?: Timers;
 };
 
@@ -32,7 +33,7 @@ export class RetryLoop {
   private trying = false;
   private again = false;
   private active = false;
-  private readonly delayMs: (nth: number) => number;
+  private readonly delayMs: (nth: number) => number | null;
   private readonly timers: Timers;
 
   constructor(
@@ -100,13 +101,12 @@ export class RetryLoop {
 
   private schedule(): void {
     this.clearTimer();
-    this.timer = this.timers.setTimeout(
-      () => {
-        this.timer = null;
-        this.tryNow();
-      },
-      this.delayMs(this.failures + 1),
-    );
+    const delay = this.delayMs(this.failures + 1);
+    if (delay === null) return;
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = null;
+      this.tryNow();
+    }, delay);
   }
 
   private clearTimer(): void {

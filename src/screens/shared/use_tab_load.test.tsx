@@ -50,9 +50,17 @@ async function setUp() {
   refreshEnded = [];
   const scripted = scriptedLoad();
   const dataVersion = new DataVersion();
-  const session = new Session(new ApiClient('http://127.0.0.1:9/api/v1', new MemoryTokenStore()));
+  const client = new ApiClient('http://127.0.0.1:9/api/v1', new MemoryTokenStore());
+  // Another request of the app reaching the server, told by hand.
+  const reached = new Set<() => void>();
+  jest.spyOn(client, 'onReachedServer').mockImplementation((listener) => {
+    reached.add(listener);
+    return () => reached.delete(listener);
+  });
+  const reachServer = () => act(async () => [...reached].forEach((listener) => listener()));
+  const session = new Session(client);
   const view = await renderInApp(<Tab load={scripted.load} />, { session, dataVersion });
-  return { ...scripted, dataVersion, view };
+  return { ...scripted, dataVersion, view, reachServer };
 }
 
 describe('a tab load', () => {
@@ -100,6 +108,31 @@ describe('a tab load', () => {
     await act(async () => tab.runs[1].reject(new ApiException(0, 'ارتباط قطع شد')));
     expect(screen.getByText('loaded one, idle')).toBeOnTheScreen();
     expect(screen.getByText('ارتباط قطع شد')).toBeOnTheScreen();
+  });
+
+  it('loads again by itself, quietly, after a failed reload once a request reaches the server', async () => {
+    const tab = await setUp();
+    await act(async () => tab.runs[0].resolve('one'));
+    await act(async () => tab.dataVersion.bump());
+    await act(async () => tab.runs[1].reject(new ApiException(0, 'ارتباط قطع شد')));
+    await tab.reachServer();
+    expect(tab.runs).toHaveLength(3);
+    await act(async () => tab.runs[2].reject(new ApiException(503, 'در دسترس نیست')));
+    expect(screen.queryByText('در دسترس نیست')).toBeNull();
+    await tab.reachServer();
+    await act(async () => tab.runs[3].resolve('two'));
+    expect(screen.getByText('loaded two, idle')).toBeOnTheScreen();
+    await tab.reachServer();
+    expect(tab.runs).toHaveLength(4);
+  });
+
+  it('does not load again by itself after a refusal', async () => {
+    const tab = await setUp();
+    await act(async () => tab.runs[0].resolve('one'));
+    await act(async () => tab.dataVersion.bump());
+    await act(async () => tab.runs[1].reject(new ApiException(403, 'دسترسی ندارید')));
+    await tab.reachServer();
+    expect(tab.runs).toHaveLength(2);
   });
 
   it('shows only the current load: a replaced one that ends later is dropped', async () => {

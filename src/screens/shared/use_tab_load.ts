@@ -1,10 +1,20 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { ApiException } from '../../api/client';
+import { onConnectionMayBeBack } from '../../platform/connection_signals';
 import { useDataVersion, useViewContext } from '../../state/app_context';
+import { RetryLoop } from '../../state/retry_loop';
 import { showError } from './failure_reports';
 
 export type TabLoadState<T> =
   { status: 'pending' } | { status: 'failed'; failure: unknown } | { status: 'loaded'; data: T };
+
+/** No answer came, or the server was briefly unable: the same load may pass later. */
+function mayPassLater(failure: unknown): boolean {
+  if (!(failure instanceof ApiException)) return false;
+  const status = failure.statusCode;
+  return status === 0 || status === 408 || status === 429 || status >= 500;
+}
 
 /**
  * How every tab screen loads its data: when first shown, whenever the data version changes to a
@@ -12,8 +22,10 @@ export type TabLoadState<T> =
  * load's outcome is applied; while a new load runs the previous outcome stays on screen; nothing
  * is applied once the screen is gone. A load that fails once the screen has shown its data
  * leaves that data on screen and reports the failure in the message bar (one dropped request
- * after the player closes must not wipe the tab); only while nothing has loaded yet does the
- * failure take the screen, for the error view. The latest `load` given is the one used.
+ * after the player closes must not wipe the tab), then loads again by itself when the connection
+ * is reported back or another request of the app reaches the server, until a load succeeds; only
+ * while nothing has loaded yet does the failure take the screen, for the error view. The latest
+ * `load` given is the one used.
  */
 export function useTabLoad<T>(load: () => Promise<T>): {
   state: TabLoadState<T>;
@@ -34,26 +46,50 @@ export function useTabLoad<T>(load: () => Promise<T>): {
   const lastSeen = useRef(-1);
   const hasData = useRef(false);
   const [state, setState] = useState<TabLoadState<T>>({ status: 'pending' });
+  const catchUp = useRef<RetryLoop | null>(null);
 
-  const refresh = useCallback((): Promise<void> => {
-    const token = {};
-    current.current = token;
-    const isCurrent = () => view.isShown() && current.current === token;
-    return Promise.resolve()
-      .then(() => latestLoad.current())
-      .then(
-        (data) => {
-          if (!isCurrent()) return;
-          hasData.current = true;
-          setState({ status: 'loaded', data });
-        },
-        (failure: unknown) => {
-          if (!isCurrent()) return;
-          if (hasData.current) showError(view, failure);
-          else setState({ status: 'failed', failure });
-        },
-      );
-  }, [view]);
+  /** Runs a new current load; yields whether it loaded. Only a first failure is reported. */
+  const run = useCallback(
+    (report: boolean): Promise<boolean> => {
+      const token = {};
+      current.current = token;
+      const isCurrent = () => view.isShown() && current.current === token;
+      return Promise.resolve()
+        .then(() => latestLoad.current())
+        .then(
+          (data) => {
+            if (!isCurrent()) return true;
+            hasData.current = true;
+            catchUp.current?.stop();
+            setState({ status: 'loaded', data });
+            return true;
+          },
+          (failure: unknown) => {
+            if (!isCurrent()) return false;
+            if (!hasData.current) {
+              setState({ status: 'failed', failure });
+              return false;
+            }
+            if (report) showError(view, failure);
+            if (mayPassLater(failure)) catchUp.current?.start();
+            return false;
+          },
+        );
+    },
+    [view],
+  );
+
+  useEffect(() => {
+    const loop = new RetryLoop(() => run(false), {
+      triggers: [onConnectionMayBeBack, (listener) => view.client.onReachedServer(listener)],
+      // Only when there is news of the connection: no timer while the tab is at rest.
+      delayMs: () => null,
+    });
+    catchUp.current = loop;
+    return () => loop.stop();
+  }, [run, view]);
+
+  const refresh = useCallback(() => run(true).then(() => undefined), [run]);
 
   useEffect(() => {
     if (version === lastSeen.current) return;
