@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeepClearOfMessageBar } from '../widgets/message_bar_host';
 import { NavigationBar } from '../widgets/ui';
-import { focusHeadingIn } from '../widgets/ui/heading_focus';
+import { focusHeadingIn, refocus, trackFocus } from '../widgets/ui/heading_focus';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
 import { RoadmapScreen } from './roadmap_screen';
@@ -49,8 +49,9 @@ const destinations: Destination[] = [
 /**
  * The signed-in home: four tab pages created at once and kept alive, of which
  * only the selected one is displayed, above the bottom navigation bar. The selected tab's
- * heading takes the focus when the shell is first shown, when another tab is selected and when
- * a page above the shell closes, so that the keyboard and the screen reader go on from there.
+ * heading takes the focus when the shell is first shown and when another tab is selected, and
+ * the control that opened a page takes it back when the page closes, so that the keyboard and
+ * the screen reader go on from there.
  */
 export function Shell() {
   const [index, setIndex] = useState(0);
@@ -72,15 +73,38 @@ export function Shell() {
   const keepTabsClear = useKeepClearOfMessageBar();
 
   const tabViews = useRef<(View | null)[]>([]);
+  const pagesView = useRef<View>(null);
+  const lastFocused = useRef<unknown>(null);
+  const covered = useRef(false);
   const shown = useIsFocused();
+  useEffect(
+    () =>
+      trackFocus(pagesView.current, (control) => {
+        lastFocused.current = control;
+      }),
+    [],
+  );
   useEffect(() => {
-    if (shown) focusHeadingIn(tabViews.current[index]);
+    if (!shown) {
+      covered.current = true;
+      return;
+    }
+    // A page above the shell closed: the control that opened it takes the focus back, if it
+    // is still there; otherwise, and on a new tab, the tab's heading takes it.
+    const back = covered.current && refocus(lastFocused.current);
+    covered.current = false;
+    if (!back) focusHeadingIn(tabViews.current[index]);
   }, [index, shown]);
 
   return (
     <View style={styles.root}>
       <StatusBar style="dark" />
-      <SafeAreaView edges={['left', 'top', 'right']} style={styles.pages} role="main">
+      <SafeAreaView
+        ref={pagesView}
+        edges={['left', 'top', 'right']}
+        style={styles.pages}
+        role="main"
+      >
         {pages.map((page, i) => (
           <View
             key={destinations[i].key}

@@ -9,3 +9,13 @@ export function focusHeadingIn(_container: unknown): void {}
 
 /** See `focusHeading`. */
 export function takeLostFocus(_container: unknown): void {}
+
+/** See `focusHeading`. */
+export function trackFocus(_container: unknown, _onFocused: (control: unknown) => void) {
+  return () => undefined;
+}
+
+/** See `focusHeading`. */
+export function refocus(_control: unknown): boolean {
+  return false;
+}

@@ -8,7 +8,8 @@ const followMs = 5000;
 export function focusHeading(heading: unknown): void {
   if (!(heading instanceof HTMLElement)) return;
   heading.tabIndex = -1;
-  heading.focus({ preventScroll: true });
+  // Scrolled into view if the page was left scrolled down: the focus is never out of sight.
+  heading.focus();
 }
 
 function shownHeading(container: HTMLElement): HTMLElement | undefined {
@@ -50,4 +51,23 @@ export function takeLostFocus(container: unknown): void {
   if (active !== null && active !== document.body) return;
   const control = container.querySelector<HTMLElement>('[tabindex="0"]');
   control?.focus();
+}
+
+/**
+ * Follows which control inside `container` had the focus last, for `refocus` to give it back
+ * once the view is shown again (a page above it closed). Yields the function that stops it.
+ */
+export function trackFocus(container: unknown, onFocused: (control: unknown) => void): () => void {
+  if (!(container instanceof HTMLElement)) return () => undefined;
+  const listener = (event: FocusEvent) => onFocused(event.target);
+  container.addEventListener('focusin', listener);
+  return () => container.removeEventListener('focusin', listener);
+}
+
+/** Focuses `control` again if it is still in the page and shown; yields whether it did. */
+export function refocus(control: unknown): boolean {
+  if (!(control instanceof HTMLElement) || !control.isConnected) return false;
+  if (control.getClientRects().length === 0) return false;
+  control.focus();
+  return document.activeElement === control;
 }
