@@ -71,6 +71,33 @@ describe('answering', () => {
     expect(sent()).toEqual([{ value: true }, { value: false }]);
   });
 
+  it.each([
+    [
+      'a radio group stops once, on the first tile while none is chosen',
+      singleItem('s'),
+      [0, -1, -1],
+    ],
+    [
+      'a radio group stops once, on the chosen tile',
+      singleItem('s', { answer: { option_id: 's-2' } }),
+      [-1, 0, -1],
+    ],
+    [
+      'true or false stops on the chosen tile',
+      trueFalseItem('t', { answer: { value: false } }),
+      [-1, 0],
+    ],
+    [
+      'checkboxes stop on every tile',
+      multipleItem('m', { answer: { option_ids: ['m-2'] } }),
+      [0, 0, 0],
+    ],
+  ])('Tab: %s', async (_, json, stops) => {
+    await answering(json);
+    const tiles = screen.getAllByRole(/radio|checkbox/);
+    expect(tiles.map((each) => each.props.tabIndex)).toEqual(stops);
+  });
+
   it('never shows the explanation while answering', async () => {
     await answering(singleItem('s', { explanation: 'چون قانون اهم.' }));
     expect(screen.queryByText('💡 چون قانون اهم.')).toBeNull();

@@ -44,7 +44,7 @@ export function ModalDialog({
           onResponderRelease={onDismiss}
         />
         <View style={styles.dialog} onAccessibilityEscape={onDismiss}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={2}>
             {title}
           </Text>
           <View nativeID={bodyId}>{children}</View>

@@ -1,9 +1,10 @@
 import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme, cssColor } from '../../theme';
 import { Card } from './card';
+import { LiveRegion } from './live_region';
 import { NavigationBar } from './navigation_bar';
 import { Text } from './text';
 import { TextField } from './text_field';
@@ -107,4 +108,33 @@ describe('Card', () => {
       errors.mockRestore();
     }
   });
+});
+
+describe('LiveRegion', () => {
+  const region = (urgent: boolean, text: string) => (
+    <LiveRegion urgent={urgent} announcement={text}>
+      {text === '' ? null : <Text>{text}</Text>}
+    </LiveRegion>
+  );
+
+  it.each([
+    [false, 'status', 'polite'],
+    [true, 'alert', 'assertive'],
+  ] as const)(
+    'urgent %s is an empty %s region before its text, which VoiceOver hears on each change',
+    async (urgent, role, live) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const shown = await renderAsync(region(urgent, ''));
+      // The region is no element of its own for the screen reader's cursor: found by its props.
+      const element = () => screen.UNSAFE_getAllByProps({ role }).at(-1)!;
+      expect(element()).toHaveProp('aria-live', live);
+      expect(element().children).toHaveLength(0);
+      await shown.rerenderAsync(region(urgent, 'ذخیره نشد'));
+      await shown.rerenderAsync(region(urgent, 'ذخیره نشد'));
+      await shown.rerenderAsync(region(urgent, '✓ ذخیره شد'));
+      expect(element()).toHaveTextContent('✓ ذخیره شد');
+      expect(announce.mock.calls).toEqual([['ذخیره نشد'], ['✓ ذخیره شد']]);
+      announce.mockRestore();
+    },
+  );
 });
