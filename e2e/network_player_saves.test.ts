@@ -8,11 +8,21 @@ import type { Page } from 'playwright-core';
 import type { ApiClient } from '../src/api/client';
 import type { Answer, Attempt } from '../src/api/models';
 import { answerInPage, oneTapAnswer, otherAnswer } from './answers';
-import { cutApi, interceptApi, onPage, passLate, pressUnlessGone, signedInPage } from './candidate';
+import { settled } from './browser';
+import {
+  answerJson,
+  cutApi,
+  interceptApi,
+  onPage,
+  passLate,
+  pressUnlessGone,
+  signedInPage,
+} from './candidate';
 import { fileBrowser } from './file_browser';
 import {
   button,
   dot,
+  finishDialog,
   lookAt,
   markedUnsaved,
   openExamInApp,
@@ -78,6 +88,82 @@ describe('a save that fails on the way', () => {
       assert.equal(await markedUnsaved(page, 0), false);
       assert.deepEqual(await firstStored(client, attempt), answer.toJson());
       await lookAt(page, 'net-heal-saved');
+    });
+  });
+});
+
+describe('an answer the server refuses for good', () => {
+  test('stays marked and is named on finishing, which still submits', async () => {
+    const { page, client } = await signedInPage(browser);
+    await onPage(page, 'net-refused', async () => {
+      const attempt = await takePlacement(page, client);
+      const question = attempt.items[0].question;
+      const refusal = 'این پاسخ پذیرفته نیست.';
+      await interceptApi(page, 'PUT', answerPath, (route) =>
+        answerJson(route, 422, { error: refusal }),
+      );
+      await answerInPage(page, question, oneTapAnswer(question));
+      await page.getByText(refusal).filter({ visible: true }).first().waitFor();
+      assert.equal(await markedUnsaved(page, 0), true);
+      await lookAt(page, 'net-refused');
+
+      const last = attempt.items.length - 1;
+      await dot(page, last).click();
+      await waitForItem(page, attempt, last);
+      await button(page, '🌸 پایان').click();
+      await finishDialog(page).getByText('پاسخ این پرسش‌ها پذیرفته نشد: 1').waitFor();
+      await settled(page);
+      await lookAt(page, 'net-refused-dialog');
+      await finishDialog(page).getByRole('button', { name: 'پایان', exact: true }).click();
+      await page.getByText('مرور پاسخ‌ها').waitFor();
+      const graded = await client.attempt(attempt.summary.id);
+      assert.equal(graded.summary.status, 'submitted');
+      assert.equal(graded.items[0].answer, null);
+    });
+  });
+});
+
+describe('the browser tab closed', () => {
+  /** Closes the tab as its candidate would, answering "leave" if the browser asks; yields the questions asked. */
+  async function closeTab(page: Page, beforeLeaving: () => void = () => undefined) {
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      beforeLeaving();
+      void dialog.accept();
+    });
+    const closed = page.waitForEvent('close');
+    await page.close({ runBeforeUnload: true });
+    await closed;
+    return asked;
+  }
+
+  test('with an answer unsent: the browser asks first, and the answer is sent as the page goes', async () => {
+    const { page, client } = await signedInPage(browser);
+    await onPage(page, 'net-tab-unsent', async () => {
+      const attempt = await takePlacement(page, client);
+      const question = attempt.items[0].question;
+      const answer = oneTapAnswer(question);
+      let cut = true;
+      await interceptApi(page, 'PUT', answerPath, (route) =>
+        cut ? route.abort('internetdisconnected') : route.fallback(),
+      );
+      await answerInPage(page, question, answer);
+      await page.getByText(notSaved, { exact: true }).waitFor();
+      // The connection is back just as the candidate answers "leave".
+      assert.deepEqual(await closeTab(page, () => (cut = false)), ['beforeunload']);
+      await untilStored(client, attempt, answer);
+    });
+  });
+
+  test('with every answer saved: closes without asking', async () => {
+    const { page, client } = await signedInPage(browser);
+    await onPage(page, 'net-tab-saved', async () => {
+      const attempt = await takePlacement(page, client);
+      const question = attempt.items[0].question;
+      await answerInPage(page, question, oneTapAnswer(question));
+      await page.getByText(saved, { exact: true }).waitFor();
+      assert.deepEqual(await closeTab(page), []);
     });
   });
 });

@@ -452,6 +452,26 @@ export class ApiClient {
     return this.send('PUT', path, answer.toJson());
   }
 
+  /**
+   * Sends an answer as the page goes away, with a request that outlives it: nothing waits for
+   * its answer, and a failure is not told (there is no one left to tell).
+   */
+  saveAnswerAsPageGoes(attemptId: string, itemId: string, answer: Answer): void {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    if (this.accessToken !== null) headers.Authorization = `Bearer ${this.accessToken}`;
+    const path = `/attempts/${segment(attemptId)}/items/${segment(itemId)}/answer`;
+    void this.transport(this.baseUrl + path, {
+      method: 'PUT',
+      headers,
+      body: JSON.stringify(answer.toJson()),
+      signal: new AbortController().signal,
+      keepalive: true,
+    }).catch(() => undefined);
+  }
+
   async submit(attemptId: string): Promise<Attempt> {
     return Attempt.fromJson(await this.send('POST', `/attempts/${segment(attemptId)}/submit`));
   }

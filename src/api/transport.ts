@@ -13,6 +13,8 @@ export interface TransportRequest {
   headers: Record<string, string>;
   body: string | null;
   signal: AbortSignal;
+  /** The request outlives the page that sends it (the web's `keepalive`). */
+  keepalive?: boolean;
 }
 
 /** Sends one request and resolves with its response once the head has arrived. */

@@ -247,6 +247,19 @@ export class AttemptPlayer extends Observable {
     return this.answers.resends(itemId);
   }
 
+  /** Whether an answer of this open attempt may still be missing on the server. */
+  get hasUnconfirmed(): boolean {
+    return this.shown && !this.isSubmitted && this.answers.mayBeLost().length > 0;
+  }
+
+  /** The page is going away: every answer the server may lack is sent with a request that outlives it. */
+  sendAsPageGoes(): void {
+    if (!this.hasUnconfirmed) return;
+    for (const [itemId, answer] of this.answers.mayBeLost()) {
+      this.client.saveAnswerAsPageGoes(this.attemptId, itemId, answer);
+    }
+  }
+
   /** The positions, from 1, of the items whose latest answer the server refused for good. */
   get refusedPositions(): number[] {
     return (this.attempt?.items ?? []).flatMap((item, index) =>

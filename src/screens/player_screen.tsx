@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Attempt, AttemptItem } from '../api/models';
 import { onConnectionMayBeBack } from '../platform/connection_signals';
+import { onPageLeave } from '../platform/page_leave';
 import { useViewContext } from '../state/app_context';
 import type { Subscribe } from '../state/retry_loop';
 import { useObservable } from '../state/use_observable';
@@ -186,7 +187,14 @@ export function PlayerScreen({
   );
   useEffect(() => {
     player.start();
-    return () => player.stop();
+    const letGo = onPageLeave({
+      unsent: () => player.hasUnconfirmed,
+      leaving: () => player.sendAsPageGoes(),
+    });
+    return () => {
+      letGo();
+      player.stop();
+    };
   }, [player]);
   useObservable(player);
 
