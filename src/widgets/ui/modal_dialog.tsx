@@ -1,7 +1,8 @@
-import { useId, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { Animated, Modal, StyleSheet, View } from 'react-native';
 
 import { cssColor, palette, sheetColours } from '../../theme';
+import { useNativeDriver } from '../animation/native_driver';
 import { describedBy } from './described_by';
 import { Text } from './text';
 
@@ -29,15 +30,17 @@ export function ModalDialog({
 }) {
   const bodyId = useId();
   return (
+    // The modal itself does not animate: it is a named dialog from its first frame on, and only
+    // its content fades in.
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      animationType="none"
       onRequestClose={onDismiss}
       aria-label={title}
       {...describedBy(bodyId)}
     >
-      <View style={styles.centred}>
+      <FadeIn>
         <View
           style={styles.scrim}
           onStartShouldSetResponder={() => true}
@@ -50,9 +53,18 @@ export function ModalDialog({
           <View nativeID={bodyId}>{children}</View>
           <View style={styles.actions}>{actions}</View>
         </View>
-      </View>
+      </FadeIn>
     </Modal>
   );
+}
+
+/** The scrim and the dialog, fading in over 150 ms as they are shown. */
+function FadeIn({ children }: { children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver }).start();
+  }, [opacity]);
+  return <Animated.View style={[styles.centred, { opacity }]}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({
