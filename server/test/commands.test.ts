@@ -103,6 +103,13 @@ describe('the start and admin commands', () => {
     const none = admin('set-time-limit', 'placement', 'none');
     assert.equal(none.status, 0, none.stderr);
     assert.match(none.stdout, /time_limit_seconds=none/);
+
+    const listed = admin('list-exams');
+    assert.equal(listed.status, 0, listed.stderr);
+    assert.match(listed.stdout, /^placement\ttime_limit_seconds=none\tseeded=900\t/m);
+    assert.match(listed.stdout, /^final-mock\ttime_limit_seconds=7200\tseeded=7200\t/m);
+    const back = admin('set-time-limit', 'placement', 'default');
+    assert.match(back.stdout, /^placement\ttime_limit_seconds=900\tseeded=900\t/);
   });
 
   test('admin refuses unknown accounts, plans, roles and commands', () => {
