@@ -1,7 +1,8 @@
 // What assistive technology and a phone's screen meet on the sign-in screen, the shell, the
 // account sheet and the player: axe-core's WCAG 2.2 AA rules find no serious or critical fault,
-// the content sits in landmarks, the tabs say which one is selected, the sheet is a named dialog
-// that takes the focus and gives it back, states say what they are, and the page never grows
+// the content sits in landmarks, the tabs say which one is selected, the sheet and the finish
+// dialog are named modal dialogs, the sheet takes the focus and gives it back (the keyboard's
+// whole road is in keyboard_exam.test.ts), states say what they are, and the page never grows
 // wider than the screen, also while questions, tabs and the sheet move.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -465,6 +466,10 @@ describe('the exam player', () => {
       const tiles = page.getByRole('main').locator('[role="radio"], [role="checkbox"]');
       await button(page, '🌸 پایان').click();
       await waitUntilOpaque(finishDialog(page).getByRole('button', { name: 'پایان', exact: true }));
+      // A modal dialog named by its title, whose scrim is no control of its own.
+      const dialog = page.getByRole('dialog', { name: '🌸 پایان آزمون' });
+      assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+      assert.equal(await page.getByRole('button', { name: 'Close modal' }).count(), 0);
       await assertAccessible(page, 'the finish dialog');
       await onBothPhones(page, 'accessibility-finish-dialog');
       await finishDialog(page).getByRole('button', { name: 'پایان', exact: true }).click();
