@@ -212,7 +212,8 @@ describe('the finish dialog and the account sheet by keyboard', () => {
 
         const finish = button(page, '🌸 پایان');
         const dialog = page.getByRole('dialog', { name: '🌸 پایان آزمون' });
-        for (const close of ['Escape', 'Enter'] as const) {
+        // Escape, Enter on "بازگشت", and a tap on the scrim beside the dialog each answer no.
+        for (const close of ['Escape', 'Enter', 'scrim'] as const) {
           await finish.focus();
           await page.keyboard.press('Enter');
           await dialog.waitFor();
@@ -228,9 +229,11 @@ describe('the finish dialog and the account sheet by keyboard', () => {
             await screenshot(page, `${name}-finish`);
             await assertAccessible(page, 'the finish dialog');
             await page.keyboard.press('Escape');
-          } else {
+          } else if (close === 'Enter') {
             await page.waitForFunction(() => document.activeElement?.textContent === 'بازگشت');
             await page.keyboard.press('Enter');
+          } else {
+            await page.mouse.click(phone.width / 2, 8);
           }
           await dialog.waitFor({ state: 'detached' });
           await page.waitForFunction(
