@@ -69,9 +69,24 @@ module.exports = defineConfig([
   },
   { files: ['src/widgets/ui/**'], rules: restrict([screens], []) },
   {
-    files: ['src/screens/*_screen.tsx', 'src/screens/player/**', 'src/screens/shared/**'],
-    // Opening the player is the one place a screen is reached from below the shell.
-    ignores: ['src/screens/shared/actions.ts', 'src/screens/**/*.test.tsx'],
+    // What differs between the platforms serves the views; it knows none of them.
+    files: ['src/platform/**'],
+    rules: restrict([widgets, screens]),
+  },
+  {
+    // The named colours, shared with the painters that run under plain Node.
+    files: ['src/theme/{colours,view_colours,drawing_colours,seed_scheme}.ts'],
+    rules: restrict([uiToolkit, widgets, screens]),
+  },
+  {
+    files: ['src/screens/**'],
+    // The shell holds the four tabs, and opening the player is the one place a screen is
+    // reached from below the shell.
+    ignores: [
+      'src/screens/shell.tsx',
+      'src/screens/shared/actions.ts',
+      'src/screens/**/*.test.tsx',
+    ],
     rules: restrict([anotherScreen]),
   },
 ]);
