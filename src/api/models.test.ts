@@ -88,25 +88,11 @@ describe('AuthTokens', () => {
   ])('%s', (_, text, expected) => check(AuthTokens.fromJson, text, expected));
 });
 
+// The parser itself is tested beside it; this is the reader of date-time members.
 describe('date conversion', () => {
   const base = { id: 'u1', email: 'u@example.com', display_name: 'سارا', role: 'student' };
   test.each<Case>([
     ['UTC', '"2025-03-01T08:30:00Z"', { createdAt: utc(2025, 2, 1, 8, 30) }],
-    [
-      'a space and a fraction',
-      '"2025-03-01 08:30:00.25Z"',
-      { createdAt: utc(2025, 2, 1, 8, 30, 0, 250) },
-    ],
-    ['an offset', '"2025-03-01T08:30:00+03:30"', { createdAt: utc(2025, 2, 1, 5, 0) }],
-    [
-      'a negative offset without colon',
-      '"2025-03-01T23:30:00-0100"',
-      { createdAt: utc(2025, 2, 2, 0, 30) },
-    ],
-    ['local time', '"2025-03-01T08:30:00"', { createdAt: new Date(2025, 2, 1, 8, 30) }],
-    ['a leap day', '"2024-02-29T00:00:00Z"', { createdAt: utc(2024, 1, 29) }],
-    ['a day that does not exist', '"2025-02-29T00:00:00Z"', 'FormatError'],
-    ['an hour that does not exist', '"2025-03-01T24:00:00Z"', 'FormatError'],
     ['text', '"yesterday"', 'FormatError'],
     ['a number', '1740817800', 'TypeError'],
   ])('%s', (_, createdAt, expected) =>

@@ -3,9 +3,10 @@
 // read a missing member and JSON null alike. Integers are checked with Number.isInteger on the
 // parsed value: JSON.parse turns the text 10.0 into 10, so that spelling cannot be told apart.
 
-export class FormatError extends Error {
-  override name = 'FormatError';
-}
+import { FormatError } from './failures';
+import { parseIsoDate } from './iso_date';
+
+export { FormatError };
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -23,140 +24,45 @@ function member(json: JsonObject, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
 }
 
-function kindError(key: string, kind: string): TypeError {
-  return new TypeError(`"${key}" must be ${kind}`);
+/** One kind of field: reads a member's value, or throws the TypeError that names its key. */
+type Kind<T> = (value: unknown, key: string) => T;
+
+function checked<T>(description: string, is: (value: unknown) => value is T): Kind<T> {
+  return (value, key) => {
+    if (!is(value)) throw new TypeError(`"${key}" must be ${description}`);
+    return value;
+  };
 }
 
-function isAbsent(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isArray = (value: unknown): value is readonly unknown[] => Array.isArray(value);
+
+/** A list whose every element is of `kind`; an element's error names the key as `key[]`. */
+function listOf<T>(kind: Kind<T>): Kind<T[]> {
+  const list = checked('an array', isArray);
+  return (value, key) => list(value, key).map((element) => kind(element, `${key}[]`));
 }
 
-function str(json: JsonObject, key: string): string {
+const dateText = checked('a date-time string', isString);
+
+/** Every kind of field the records read; a record's own list is `listOf` its reader. */
+const kinds = {
+  string: checked('a string', isString),
+  integer: checked('an integer', (value): value is number => Number.isInteger(value)),
+  number: checked('a number', (value): value is number => typeof value === 'number'),
+  boolean: checked('true or false', (value): value is boolean => typeof value === 'boolean'),
+  object: checked('a JSON object', isObject),
+  strings: listOf(checked('a string', isString)),
+  dateTime: (value: unknown, key: string): Date => parseIsoDate(dateText(value, key)),
+};
+
+function required<T>(json: JsonObject, key: string, kind: Kind<T>): T {
+  return kind(member(json, key), key);
+}
+
+function optional<T>(json: JsonObject, key: string, kind: Kind<T>): T | null {
   const value = member(json, key);
-  if (typeof value !== 'string') throw kindError(key, 'a string');
-  return value;
-}
-
-function optStr(json: JsonObject, key: string): string | null {
-  const value = member(json, key);
-  if (isAbsent(value)) return null;
-  if (typeof value !== 'string') throw kindError(key, 'a string');
-  return value;
-}
-
-function int(json: JsonObject, key: string): number {
-  const value = member(json, key);
-  if (!Number.isInteger(value)) throw kindError(key, 'an integer');
-  return value as number;
-}
-
-function optInt(json: JsonObject, key: string): number | null {
-  const value = member(json, key);
-  if (isAbsent(value)) return null;
-  if (!Number.isInteger(value)) throw kindError(key, 'an integer');
-  return value as number;
-}
-
-function real(json: JsonObject, key: string): number {
-  const value = member(json, key);
-  if (typeof value !== 'number') throw kindError(key, 'a number');
-  return value;
-}
-
-function double(json: JsonObject, key: string): number | null {
-  const value = member(json, key);
-  if (isAbsent(value)) return null;
-  if (typeof value !== 'number') throw kindError(key, 'a number');
-  return value;
-}
-
-function flag(json: JsonObject, key: string): boolean {
-  const value = member(json, key);
-  if (typeof value !== 'boolean') throw kindError(key, 'true or false');
-  return value;
-}
-
-function optFlag(json: JsonObject, key: string): boolean | null {
-  const value = member(json, key);
-  if (isAbsent(value)) return null;
-  if (typeof value !== 'boolean') throw kindError(key, 'true or false');
-  return value;
-}
-
-function optArray(json: JsonObject, key: string): readonly unknown[] | null {
-  const value = member(json, key);
-  if (isAbsent(value)) return null;
-  if (!Array.isArray(value)) throw kindError(key, 'an array');
-  return value;
-}
-
-function array(json: JsonObject, key: string): readonly unknown[] {
-  const value = member(json, key);
-  if (!Array.isArray(value)) throw kindError(key, 'an array');
-  return value;
-}
-
-function strings(json: JsonObject, key: string): string[] {
-  return array(json, key).map((element) => {
-    if (typeof element !== 'string') throw kindError(`${key}[]`, 'a string');
-    return element;
-  });
-}
-
-// YYYY-MM-DD, then optionally T or a space, HH:MM, :SS, a fraction, and Z or an offset.
-const isoPattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-/** Parses an ISO 8601 date-time; with Z or an offset it is that instant, without one local time. */
-function parseDate(text: string): Date {
-  const match = isoPattern.exec(text);
-  if (match === null) throw new FormatError(`invalid date-time ${text}`);
-  const [year, month, day, hour, minute, second] = match
-    .slice(1, 7)
-    .map((part) => Number(part ?? 0));
-  const millis = Number(`${match[7] ?? ''}000`.slice(0, 3));
-  const offsetHours = Number(match[10] ?? 0);
-  const offsetMinutes = Number(match[11] ?? 0);
-  if (
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > daysInMonth(year, month) ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59 ||
-    offsetHours > 23 ||
-    offsetMinutes > 59
-  ) {
-    throw new FormatError(`invalid date-time ${text}`);
-  }
-  const result = new Date(0);
-  if (match[8] === undefined && match[9] === undefined) {
-    // setFullYear keeps years below 100 as written (the Date constructor maps them to 19xx).
-    result.setFullYear(year, month - 1, day);
-    result.setHours(hour, minute, second, millis);
-    return result;
-  }
-  const sign = match[9] === '-' ? -1 : 1;
-  result.setUTCFullYear(year, month - 1, day);
-  result.setUTCHours(hour, minute - sign * (offsetHours * 60 + offsetMinutes), second, millis);
-  return result;
-}
-
-function date(json: JsonObject, key: string): Date | null {
-  const value = member(json, key);
-  if (isAbsent(value)) return null;
-  if (typeof value !== 'string') throw kindError(key, 'a date-time string');
-  return parseDate(value);
-}
-
-function requiredDate(json: JsonObject, key: string): Date {
-  return parseDate(str(json, key));
+  return value === undefined || value === null ? null : kind(value, key);
 }
 
 export const QuestionType = {
@@ -203,13 +109,13 @@ export class User {
   static fromJson(json: unknown): User {
     const o = asObject(json, 'user');
     return new User(
-      str(o, 'id'),
-      str(o, 'email'),
-      str(o, 'display_name'),
-      str(o, 'role'),
-      optStr(o, 'plan') ?? 'free',
-      date(o, 'created_at'),
-      date(o, 'plan_updated_at'),
+      required(o, 'id', kinds.string),
+      required(o, 'email', kinds.string),
+      required(o, 'display_name', kinds.string),
+      required(o, 'role', kinds.string),
+      optional(o, 'plan', kinds.string) ?? 'free',
+      optional(o, 'created_at', kinds.dateTime),
+      optional(o, 'plan_updated_at', kinds.dateTime),
     );
   }
 
@@ -232,8 +138,8 @@ export class AuthTokens {
   static fromJson(json: unknown): AuthTokens {
     const o = asObject(json, 'tokens');
     return new AuthTokens(
-      str(o, 'access_token'),
-      str(o, 'refresh_token'),
+      required(o, 'access_token', kinds.string),
+      required(o, 'refresh_token', kinds.string),
       User.fromJson(member(o, 'user')),
     );
   }
@@ -256,16 +162,16 @@ export class Exam {
   static fromJson(json: unknown): Exam {
     const o = asObject(json, 'exam');
     return new Exam(
-      str(o, 'id'),
-      str(o, 'title'),
-      optStr(o, 'description') ?? '',
-      str(o, 'mode'),
-      optInt(o, 'time_limit_seconds'),
-      real(o, 'pass_percent'),
-      optInt(o, 'max_attempts'),
-      int(o, 'question_count'),
-      optFlag(o, 'is_free') ?? false,
-      optFlag(o, 'locked') ?? false,
+      required(o, 'id', kinds.string),
+      required(o, 'title', kinds.string),
+      optional(o, 'description', kinds.string) ?? '',
+      required(o, 'mode', kinds.string),
+      optional(o, 'time_limit_seconds', kinds.integer),
+      required(o, 'pass_percent', kinds.number),
+      optional(o, 'max_attempts', kinds.integer),
+      required(o, 'question_count', kinds.integer),
+      optional(o, 'is_free', kinds.boolean) ?? false,
+      optional(o, 'locked', kinds.boolean) ?? false,
     );
   }
 
@@ -292,17 +198,17 @@ export class AttemptSummary {
   static fromJson(json: unknown): AttemptSummary {
     const o = asObject(json, 'attempt');
     return new AttemptSummary(
-      str(o, 'id'),
-      optStr(o, 'exam_id'),
-      str(o, 'title'),
-      str(o, 'kind'),
-      str(o, 'status'),
-      requiredDate(o, 'started_at'),
-      date(o, 'deadline_at'),
-      double(o, 'score'),
-      real(o, 'max_score'),
-      double(o, 'percent'),
-      optFlag(o, 'passed'),
+      required(o, 'id', kinds.string),
+      optional(o, 'exam_id', kinds.string),
+      required(o, 'title', kinds.string),
+      required(o, 'kind', kinds.string),
+      required(o, 'status', kinds.string),
+      required(o, 'started_at', kinds.dateTime),
+      optional(o, 'deadline_at', kinds.dateTime),
+      optional(o, 'score', kinds.number),
+      required(o, 'max_score', kinds.number),
+      optional(o, 'percent', kinds.number),
+      optional(o, 'passed', kinds.boolean),
     );
   }
 
@@ -320,12 +226,22 @@ export class ChoiceOption {
 
   static fromJson(json: unknown): ChoiceOption {
     const o = asObject(json, 'option');
-    return new ChoiceOption(str(o, 'id'), str(o, 'text'), optFlag(o, 'correct') ?? false);
+    return new ChoiceOption(
+      required(o, 'id', kinds.string),
+      required(o, 'text', kinds.string),
+      optional(o, 'correct', kinds.boolean) ?? false,
+    );
   }
 }
 
 function options(json: JsonObject): ChoiceOption[] {
-  return (optArray(json, 'options') ?? []).map((option) => ChoiceOption.fromJson(option));
+  return (
+    optional(
+      json,
+      'options',
+      listOf((option) => ChoiceOption.fromJson(option)),
+    ) ?? []
+  );
 }
 
 export class PublicQuestion {
@@ -339,17 +255,17 @@ export class PublicQuestion {
 
   static fromJson(json: unknown): PublicQuestion {
     const o = asObject(json, 'question');
-    const id = str(o, 'id');
-    const typeText = str(o, 'type');
+    const id = required(o, 'id', kinds.string);
+    const typeText = required(o, 'type', kinds.string);
     const type = questionTypes.get(typeText);
     if (type === undefined) throw new FormatError(`unknown question type ${typeText}`);
-    const payload = member(o, 'payload');
+    const payload = optional(o, 'payload', kinds.object);
     return new PublicQuestion(
       id,
       type,
-      str(o, 'stem'),
-      int(o, 'difficulty'),
-      isAbsent(payload) ? [] : options(asObject(payload, '"payload"')),
+      required(o, 'stem', kinds.string),
+      required(o, 'difficulty', kinds.integer),
+      payload === null ? [] : options(payload),
     );
   }
 }
@@ -368,7 +284,7 @@ export class Solution {
         .filter((option) => option.correct)
         .map((option) => option.id),
     );
-    return new Solution(correctIds, optFlag(json, 'correct'));
+    return new Solution(correctIds, optional(json, 'correct', kinds.boolean));
   }
 }
 
@@ -404,10 +320,7 @@ export class Answer {
 
   get optionIds(): readonly string[] | null {
     if (this.rawOptionIds === null) return null;
-    return this.rawOptionIds.map((element) => {
-      if (typeof element !== 'string') throw kindError('option_ids[]', 'a string');
-      return element;
-    });
+    return kinds.strings(this.rawOptionIds, 'option_ids');
   }
 
   get selected(): ReadonlySet<string> {
@@ -450,13 +363,13 @@ export class AttemptItem {
   static fromJson(json: unknown): AttemptItem {
     const o = asObject(json, 'item');
     return new AttemptItem(
-      str(o, 'id'),
-      int(o, 'position'),
+      required(o, 'id', kinds.string),
+      required(o, 'position', kinds.integer),
       PublicQuestion.fromJson(member(o, 'question')),
-      real(o, 'points'),
+      required(o, 'points', kinds.number),
       Answer.fromJson(member(o, 'answer')),
-      double(o, 'score'),
-      optStr(o, 'explanation'),
+      optional(o, 'score', kinds.number),
+      optional(o, 'explanation', kinds.string),
       Solution.fromJson(member(o, 'solution')),
     );
   }
@@ -472,7 +385,11 @@ export class Attempt {
     const o = asObject(json, 'attempt');
     return new Attempt(
       AttemptSummary.fromJson(o),
-      array(o, 'items').map((item) => AttemptItem.fromJson(item)),
+      required(
+        o,
+        'items',
+        listOf((item) => AttemptItem.fromJson(item)),
+      ),
     );
   }
 }
@@ -485,7 +402,10 @@ export class RoadmapTarget {
 
   static fromJson(json: unknown): RoadmapTarget {
     const o = asObject(json, 'target');
-    return new RoadmapTarget(real(o, 'percent'), flag(o, 'reached'));
+    return new RoadmapTarget(
+      required(o, 'percent', kinds.number),
+      required(o, 'reached', kinds.boolean),
+    );
   }
 }
 
@@ -505,15 +425,15 @@ export class RoadmapTopic {
   static fromJson(json: unknown): RoadmapTopic {
     const o = asObject(json, 'topic');
     return new RoadmapTopic(
-      str(o, 'topic_id'),
-      optStr(o, 'parent_id'),
-      str(o, 'title'),
-      flag(o, 'is_leaf'),
-      real(o, 'score'),
-      int(o, 'evidence'),
-      real(o, 'confidence'),
-      masteryStatuses.get(str(o, 'status')) ?? MasteryStatus.notStarted,
-      int(o, 'question_count'),
+      required(o, 'topic_id', kinds.string),
+      optional(o, 'parent_id', kinds.string),
+      required(o, 'title', kinds.string),
+      required(o, 'is_leaf', kinds.boolean),
+      required(o, 'score', kinds.number),
+      required(o, 'evidence', kinds.integer),
+      required(o, 'confidence', kinds.number),
+      masteryStatuses.get(required(o, 'status', kinds.string)) ?? MasteryStatus.notStarted,
+      required(o, 'question_count', kinds.integer),
     );
   }
 }
@@ -533,14 +453,22 @@ export class Roadmap {
   static fromJson(json: unknown): Roadmap {
     const o = asObject(json, 'roadmap');
     return new Roadmap(
-      real(o, 'coverage'),
-      int(o, 'mastered_count'),
-      int(o, 'leaf_count'),
-      real(o, 'threshold'),
-      int(o, 'min_evidence'),
-      array(o, 'targets').map((target) => RoadmapTarget.fromJson(target)),
-      array(o, 'topics').map((topic) => RoadmapTopic.fromJson(topic)),
-      strings(o, 'recommendations'),
+      required(o, 'coverage', kinds.number),
+      required(o, 'mastered_count', kinds.integer),
+      required(o, 'leaf_count', kinds.integer),
+      required(o, 'threshold', kinds.number),
+      required(o, 'min_evidence', kinds.integer),
+      required(
+        o,
+        'targets',
+        listOf((target) => RoadmapTarget.fromJson(target)),
+      ),
+      required(
+        o,
+        'topics',
+        listOf((topic) => RoadmapTopic.fromJson(topic)),
+      ),
+      required(o, 'recommendations', kinds.strings),
     );
   }
 
