@@ -59,40 +59,56 @@ async function signInScreen(viewport: { width: number; height: number }) {
   return fresh;
 }
 
-async function fillSignIn(page: Page, account: Account): Promise<void> {
+async function fillSignIn(page: Page, account: Account, beforePress?: () => Promise<void>) {
   await page.getByLabel('ایمیل').fill(account.email);
   await page.getByLabel('رمز عبور').fill(account.password);
+  await beforePress?.();
   await page.getByRole('button', { name: 'ورود' }).click();
 }
 
-/** The paths of the scripts that the app's page loads by itself: every other one is the shell's. */
-async function pageScripts(): Promise<Set<string>> {
+/**
+ * Whether a script's path is the shell's: the app's page loads its own scripts by itself, and the
+ * tree's painting worker has one of its own; every other is the shell's.
+ */
+async function shellScriptTest(): Promise<(pathname: string) => boolean> {
   const html = await (await fetch(webUrl)).text();
-  return new Set([...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]));
+  const own = new Set([...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]));
+  return (pathname) =>
+    pathname.endsWith('.js') && !own.has(pathname) && !pathname.includes('/layer_worker');
+}
+
+/** A promise that resolves when `resolve` is called, and fails if that takes too long. */
+function signal(what: string): { done: Promise<void>; resolve: () => void } {
+  let resolve: () => void = () => undefined;
+  const done = new Promise<void>((settle, reject) => {
+    const late = setTimeout(() => reject(new Error(what)), 30_000);
+    resolve = () => {
+      clearTimeout(late);
+      settle();
+    };
+  });
+  return { done, resolve };
 }
 
 /**
- * Watches the downloads of the shell's bundle (any script the page does not load by itself): it
- * fails the one fetched ahead while the sign-in screen idles, as a dropped connection would, then
- * the first `times` downloads after `signIn`. `prefetched` resolves once the first has failed.
+ * Watches the downloads of the shell's bundle (see `shellScriptTest`): it
+ * fails those fetched ahead, as a dropped connection would (the one while the sign-in screen
+ * idles, then the one once the form is being filled in), then the first `times` downloads after
+ * `signIn`. `prefetched` resolves once the first has failed, `aheadOfUse` once the second has.
  */
 async function failShellDownloads(page: Page, times: number) {
-  const own = await pageScripts();
+  const isShellScript = await shellScriptTest();
   let signingIn = false;
+  let failedAhead = 0;
   let failedAtSignIn = 0;
-  let prefetchFailed: () => void = () => undefined;
-  const prefetched = new Promise<void>((resolve, reject) => {
-    const late = setTimeout(() => reject(new Error('the shell was not fetched ahead')), 30_000);
-    prefetchFailed = () => {
-      clearTimeout(late);
-      resolve();
-    };
-  });
+  const prefetched = signal('the shell was not fetched ahead');
+  const aheadOfUse = signal('the shell was not fetched again once the form was filled in');
   await page.route(
-    (url: URL) => url.pathname.endsWith('.js') && !own.has(url.pathname),
+    (url: URL) => isShellScript(url.pathname),
     (route: Route) => {
       if (!signingIn) {
-        prefetchFailed();
+        failedAhead += 1;
+        (failedAhead === 1 ? prefetched : aheadOfUse).resolve();
         return route.abort('internetdisconnected');
       }
       if (failedAtSignIn === times) return route.continue();
@@ -101,21 +117,23 @@ async function failShellDownloads(page: Page, times: number) {
     },
   );
   return {
-    prefetched,
-    signIn: () => (signingIn = true),
+    prefetched: prefetched.done,
+    /** Waits for the download that the form's use starts, then counts the next as sign-in's. */
+    signIn: async () => {
+      await aheadOfUse.done;
+      signingIn = true;
+    },
     failedAtSignIn: () => failedAtSignIn,
   };
 }
 
 describe("the shell's bundle at sign-in", () => {
   test('is fetched while the sign-in screen idles, so signing in downloads no script', async () => {
+    // Its modules are evaluated once the form is being filled in, from the bundle fetched ahead.
     const { page, account } = await freshPage(phones[0]);
-    const own = await pageScripts();
+    const isShellPath = await shellScriptTest();
     const shellScripts: string[] = [];
-    const isShellScript = (url: string) => {
-      const { pathname } = new URL(url);
-      return pathname.endsWith('.js') && !own.has(pathname);
-    };
+    const isShellScript = (url: string) => isShellPath(new URL(url).pathname);
     page.on('request', (request) => {
       if (isShellScript(request.url())) shellScripts.push(request.url());
     });
@@ -133,16 +151,16 @@ describe("the shell's bundle at sign-in", () => {
   for (const viewport of phones) {
     const size = `${viewport.width}x${viewport.height}`;
 
-    // The bundle fetched ahead fails first, so the failures below are met by signing in: a failed
-    // fetch ahead is not reused, sign-in downloads the bundle afresh.
+    // The bundle fetched ahead fails, while the page idles and again once the form is being filled
+    // in, so the failures below are met by signing in: a failed fetch ahead is not reused, sign-in
+    // downloads the bundle afresh.
     test(`failing once is fetched again at once, and the shell opens (${size})`, async () => {
       const { page, account } = await freshPage(viewport);
       const downloads = await failShellDownloads(page, 1);
       await openSignIn(page);
       await onPage(page, `shell-once-${size}`, async () => {
         await downloads.prefetched;
-        downloads.signIn();
-        await fillSignIn(page, account);
+        await fillSignIn(page, account, downloads.signIn);
         await greeting(page, account).waitFor();
         assert.equal(downloads.failedAtSignIn(), 1);
         assert.equal(await page.getByText('مشکلی پیش آمد.').count(), 0);
@@ -155,8 +173,7 @@ describe("the shell's bundle at sign-in", () => {
       await openSignIn(page);
       await onPage(page, `shell-twice-${size}`, async () => {
         await downloads.prefetched;
-        downloads.signIn();
-        await fillSignIn(page, account);
+        await fillSignIn(page, account, downloads.signIn);
         await page.getByText(connectionText).waitFor();
         assert.equal(downloads.failedAtSignIn(), 2);
         await page.getByText('مشکلی پیش آمد.').waitFor();

@@ -1,5 +1,6 @@
-// iOS and Android carry the whole app in one bundle on the device: the shell is imported as is.
-export { Shell } from './screens/shell';
+// iOS and Android carry the whole app in one bundle on the device: the signed-in app (the shell
+// and its page stack) is imported as is.
+export { SignedInRoot as Shell } from './signed_in_root';
 
 /** Nothing to download again: the shell is in the app's one bundle. */
 export function retryShell(): void {}

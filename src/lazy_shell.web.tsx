@@ -1,5 +1,5 @@
-// On the web the shell and its tab screens come in a bundle of their own, so the sign-in screen
-// does not wait for them: it fetches them while it idles (`prefetchShell`), and signing in finds
+// On the web the signed-in app (the shell, its tab screens, the page stack above it and the
+// navigation library) comes in a bundle of its own, so the sign-in screen does not wait for it: it fetches them while it idles (`prefetchShell`), and signing in finds
 // them there. Render `Shell` inside a Suspense boundary and an error boundary: a shell not yet
 // fetched is downloaded when it mounts, once more at once if that fails; a second failure throws
 // an ApiException with the connection text, and the boundary's retry calls `retryShell` before it
@@ -8,7 +8,7 @@ import { createElement, use, type ComponentType } from 'react';
 
 import { ApiException, connectionMessage } from './api/client';
 
-type ShellModule = typeof import('./screens/shell');
+type ShellModule = typeof import('./signed_in_root');
 
 /** The shell, once its bundle has arrived: it then renders without suspending. */
 let loaded: ComponentType | null = null;
@@ -20,10 +20,10 @@ let mountFailed = false;
 
 /** Downloads the shell's bundle, or joins the download in flight. */
 function fetchShell(): Promise<ComponentType> {
-  fetching ??= import('./screens/shell').then(
-    ({ Shell }: ShellModule) => {
-      loaded = Shell;
-      return Shell;
+  fetching ??= import('./signed_in_root').then(
+    ({ SignedInRoot }: ShellModule) => {
+      loaded = SignedInRoot;
+      return SignedInRoot;
     },
     (failure: unknown) => {
       fetching = null;
@@ -48,21 +48,43 @@ function mountingShell(): Promise<ComponentType> {
 }
 
 /**
- * Fetches the shell's bundle once the page rests: after the next frame, in the first idle period
- * as long as the browser gives only while it draws no frames (the sign-in tree has grown), and a
- * second later, when the tree has handed over to its layers, so that evaluating the bundle takes
- * no frame from the tree. One attempt: a failure is forgotten, and the shell downloads again when
- * it mounts.
+ * Readies the shell while the sign-in screen shows, in two steps. Once the page rests (after the
+ * next frame, in the first idle period as long as the browser gives only while it draws no
+ * frames, and a second later) its bundle is downloaded and its modules defined, which takes the
+ * main thread next to nothing. They are evaluated (the work that takes long) once the candidate
+ * starts to use the page, typing or pressing, so that it falls while they fill the form in rather
+ * than while the page rests. One attempt each: a failure is forgotten, and the shell downloads
+ * again when it mounts.
  */
 export function prefetchShell(): void {
-  if (loaded !== null || fetching !== null) return;
+  if (loaded !== null || fetching !== null || prefetching) return;
+  prefetching = true;
+  whenUsed(() => {
+    fetchShell().catch(() => undefined);
+  });
   requestAnimationFrame(() =>
     whenIdle(() =>
       setTimeout(() => {
-        fetchShell().catch(() => undefined);
+        if (loaded === null && fetching === null) __prefetchImport('./signed_in_root');
       }, handOverMs),
     ),
   );
+}
+
+// Metro turns this into a download of the module's bundle that evaluates none of its modules.
+declare function __prefetchImport(path: string): void;
+
+let prefetching = false;
+
+/** What shows that the candidate uses the page. */
+const useEvents = ['pointerdown', 'keydown', 'input'] as const;
+
+function whenUsed(work: () => void): void {
+  const used = () => {
+    for (const type of useEvents) window.removeEventListener(type, used, true);
+    work();
+  };
+  for (const type of useEvents) window.addEventListener(type, used, true);
 }
 
 /** Idle periods last at most 50 ms, and this long only while no frame is due. */

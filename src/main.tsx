@@ -1,4 +1,3 @@
-import { NavigationContainer, DefaultTheme as NavigationTheme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -12,11 +11,10 @@ import { apiBaseUrl } from './config';
 import * as SplashScreen from './platform/splash';
 import { MessageBarHost } from './widgets/message_bar_host';
 import { AuthScreen } from './screens/auth_screen';
-import { PageStackNavigator } from './screens/shared/page_stack';
 import { AppProviders, useSession } from './state/app_context';
 import { prefetchShell, retryShell, Shell } from './lazy_shell';
 import { DataVersion, Session } from './state/session';
-import { buildTheme, cssColor, palette, vazirmatnFonts } from './theme';
+import { buildTheme, vazirmatnFonts } from './theme';
 import { useNativeDriver } from './widgets/animation/native_driver';
 import { LoadingView, OverlayHost } from './widgets/common';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -36,12 +34,8 @@ export function main(): void {
 }
 
 const theme = buildTheme();
-const navigationTheme = {
-  ...NavigationTheme,
-  colors: { ...NavigationTheme.colors, background: cssColor(palette.surface) },
-};
 
-/** The app root: shared objects, theme, right-to-left navigation, and the gate as first page. */
+/** The app root: shared objects, theme, and the gate between the sign-in screen and the shell. */
 export function LunzarApp({ session }: { session: Session }) {
   const [dataVersion] = useState(() => new DataVersion());
   // A font that fails to load falls back to the system font rather than blocking the app.
@@ -56,13 +50,7 @@ export function LunzarApp({ session }: { session: Session }) {
           {/* The last line of defence: each page and the shell have boundaries of their own. */}
           <ErrorBoundary>
             <SignedInScope>
-              <NavigationContainer
-                direction="rtl"
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'لونزار' }}
-              >
-                <PageStackNavigator root={AuthGate} />
-              </NavigationContainer>
+              <AuthGate />
             </SignedInScope>
           </ErrorBoundary>
         </PaperProvider>
