@@ -1,16 +1,17 @@
 // The Vazirmatn faces the theme uses, as WOFF2 files: what browsers load, at less than half the
-// size of the TrueType files. Each face is fetched over the network, so the first frame waits
+// size of the TrueType files, and cut to the characters of the scripts the app writes in
+// (scripts/subset_fonts.ts). Each face is fetched over the network, so the first frame waits
 // only for those the sign-in screen draws with; the medium face is declared to the browser,
 // which fetches it when text first uses it.
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro turns a required font file into an asset */
 import { Asset } from 'expo-asset';
 
 export const vazirmatnFiles = {
-  regular: require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2'),
-  medium: require('vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2'),
-  semiBold: require('vazirmatn/fonts/webfonts/Vazirmatn-SemiBold.woff2'),
-  bold: require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2'),
-  extraBold: require('vazirmatn/fonts/webfonts/Vazirmatn-ExtraBold.woff2'),
+  regular: require('../../assets/fonts/Vazirmatn-Regular.woff2'),
+  medium: require('../../assets/fonts/Vazirmatn-Medium.woff2'),
+  semiBold: require('../../assets/fonts/Vazirmatn-SemiBold.woff2'),
+  bold: require('../../assets/fonts/Vazirmatn-Bold.woff2'),
+  extraBold: require('../../assets/fonts/Vazirmatn-ExtraBold.woff2'),
 } as const;
 
 export type Face = keyof typeof vazirmatnFiles;
