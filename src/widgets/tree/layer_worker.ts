@@ -6,7 +6,7 @@ import { HtmlCanvas } from '../canvas/html_canvas';
 import {
   paintContent,
   wallClockMs,
-  type FlushedMessage,
+  type WorkerMessage,
   type LayerContent,
   type LayerFrame,
   type LayerMessage,
@@ -16,7 +16,7 @@ import { TreeLayout } from './tree_layout';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<LayerMessage>) => void) | null;
-  postMessage(message: FlushedMessage): void;
+  postMessage(message: WorkerMessage): void;
   requestAnimationFrame?: (callback: () => void) => number;
   cancelAnimationFrame?: (handle: number) => void;
 }
@@ -99,3 +99,5 @@ scope.onmessage = ({ data: message }) => {
       break;
   }
 };
+
+scope.postMessage({ type: 'ready' });

@@ -122,8 +122,8 @@ export class LayeredTree implements WindSource, GrowthSource {
    * Shows the frame of `painter` in a view of `size` that starts `inset` inside the host (the host
    * reaches `inset` beyond the view on every side). The tree keeps moving on its own from the
    * painter's wind phase while `windBlowing`, and stands still at that phase otherwise; a growing
-   * tree's crowns pop in on their own from the painter's growth time. With a worker, a growing
-   * tree in the wind also grows its wood on its own (`growing`).
+   * tree's crowns pop in on their own from the painter's growth time. Once a worker has started,
+   * a growing tree in the wind also grows its wood on its own (`growing`).
    */
   show(painter: TreePainter, size: Size, inset: number, windBlowing: boolean): void {
     const { layout, selected, textDirection, wind, time } = painter;
@@ -141,7 +141,7 @@ export class LayeredTree implements WindSource, GrowthSource {
       for (const animation of this.pops) animation.cancel();
       this.pops = [];
     }
-    if (growing && windBlowing && this.worker !== null) {
+    if (growing && windBlowing && this.worker?.ready === true) {
       this.growInWorker(this.worker, time);
     } else {
       this.stopGrowth();

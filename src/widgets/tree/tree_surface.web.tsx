@@ -8,9 +8,6 @@ import { LayeredTree } from './layered_tree';
 import { layerWorker } from './layer_worker_client';
 import type { TreeSurfaceProps } from './tree_surface_props';
 
-// Started with the page, so that it is ready by the time the first tree grows.
-layerWorker();
-
 export function TreeSurface({
   animation,
   selected,
