@@ -23,6 +23,14 @@ const publicEnv = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion, ...publicEnv].join('\n');
+// Production builds import a barrel's names from the modules that define them
+// (babel/direct_barrel_imports.js): a changed barrel must transform its importers again.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+const { barrels } = require('./babel/direct_barrel_imports');
+const barrelsHash = createHash('sha256');
+for (const barrel of barrels) barrelsHash.update(readFileSync(join(__dirname, barrel)));
+config.cacheVersion = [config.cacheVersion, ...publicEnv, barrelsHash.digest('hex')].join('\n');
 
 module.exports = config;
