@@ -123,6 +123,7 @@ describe('a whole exam by keyboard', () => {
         await page.keyboard.press('Enter');
         await greeting(page, account).waitFor();
         await focusOnHeading(page, `سلام، ${account.displayName}`);
+        await screenshot(page, `${name}-signed-in`);
 
         await keyTo(page, page.getByRole('tab', { name: tabs.exams }));
         await page.keyboard.press('Enter');
@@ -134,6 +135,7 @@ describe('a whole exam by keyboard', () => {
         await page.keyboard.press('Enter');
         const attempt = await shownAttempt(page, client);
         await focusOnHeading(page, exams.placement.title);
+        await screenshot(page, `${name}-player`);
 
         for (const [index, item] of attempt.items.entries()) {
           await waitForItem(page, attempt, index);

@@ -8,6 +8,8 @@ const followMs = 5000;
 export function focusHeading(heading: unknown): void {
   if (!(heading instanceof HTMLElement)) return;
   heading.tabIndex = -1;
+  // The ring clear of the glyphs that reach past the text's box (the madda of an opening آ).
+  heading.style.outlineOffset = '4px';
   // Scrolled into view if the page was left scrolled down: the focus is never out of sight.
   heading.focus();
 }
