@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 // Imports run one way: screens → widgets → state, attempt, api, util. Each folder below may not import
 // from the folders above it; a rule set for a file replaces an earlier one, so each entry lists
@@ -68,6 +69,18 @@ module.exports = defineConfig([
     rules: restrict([uiToolkit, screens]),
   },
   { files: ['src/widgets/ui/**'], rules: restrict([screens], []) },
+  {
+    // Roles, states, values, live regions and the like that the phones' screen readers know,
+    // and no touchable inside another. A hint on every labelled element is not asked for: the
+    // names say what a control does, and a screen reader reads a hint after each of them.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/testing/**'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.all.rules,
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
   {
     // What differs between the platforms serves the views; it knows none of them.
     files: ['src/platform/**'],
