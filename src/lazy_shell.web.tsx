@@ -2,11 +2,11 @@
 // navigation library) comes in a bundle of its own, so the sign-in screen does not wait for it: it fetches them while it idles (`prefetchShell`), and signing in finds
 // them there. Render `Shell` inside a Suspense boundary and an error boundary: a shell not yet
 // fetched is downloaded when it mounts, once more at once if that fails; a second failure throws
-// an ApiException with the connection text, and the boundary's retry calls `retryShell` before it
-// mounts `Shell` again.
+// a UserFacingError with the connection text, and the boundary's retry calls `retryShell`
+// before it mounts `Shell` again.
 import { createElement, use, type ComponentType } from 'react';
 
-import { ApiException, connectionMessage } from './api/client';
+import { connectionMessage, UserFacingError } from './api/failures';
 
 type ShellModule = typeof import('./signed_in_root');
 
@@ -42,7 +42,7 @@ function mountingShell(): Promise<ComponentType> {
     .catch(() => fetchShell())
     .catch((cause: unknown) => {
       mountFailed = true;
-      throw new ApiException(0, connectionMessage, { cause });
+      throw new UserFacingError(connectionMessage, { cause });
     });
   return mounting;
 }

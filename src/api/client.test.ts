@@ -188,6 +188,44 @@ describe('transport', () => {
   });
 });
 
+// What waits for the connection (a save to send again, a tab to reload) tries again when the
+// server is heard from; an answer that says it cannot serve, or that the token is stale, is not
+// news of a working connection.
+describe('reaching the server', () => {
+  test.each<[string, boolean, Reply]>([
+    ['a 200', true, { status: 200, body: [] }],
+    ['a 404', true, { status: 404, body: { error: 'x' } }],
+    ['a 409', true, { status: 409, body: { error: 'x' } }],
+    ['a 401', false, { status: 401, body: { error: 'x' } }],
+    ['a 408', false, { status: 408 }],
+    ['a 429', false, { status: 429 }],
+    ['a 503', false, { status: 503 }],
+    ['a cut connection', false, 'drop'],
+  ])('%s tells the listeners: %s', async (_, told, reply) => {
+    const { client } = makeClient();
+    let calls = 0;
+    client.onReachedServer(() => calls++);
+    server.answer(() => reply);
+    await outcome(client.exams());
+    await delay(10);
+    expect(calls).toBe(told ? 1 : 0);
+  });
+
+  test('tells them after the caller has taken the answer, and no longer once removed', async () => {
+    const { client } = makeClient();
+    const seen: string[] = [];
+    const remove = client.onReachedServer(() => seen.push('told'));
+    server.answer(() => ({ status: 200, body: [] }));
+    await client.exams();
+    seen.push('answered');
+    await delay(10);
+    remove();
+    await client.exams();
+    await delay(10);
+    expect(seen).toEqual(['answered', 'told']);
+  });
+});
+
 describe('token refresh', () => {
   test('three 401s at once share one refresh and are all repeated with the new token', async () => {
     const { client, store } = await signedInClient();

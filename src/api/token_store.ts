@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { TokenStore } from './client';
+import type { TokenStore } from './auth_session';
 import { SerialQueue } from './serial_queue';
 
 const key = 'lunzar.refresh';

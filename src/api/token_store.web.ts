@@ -1,4 +1,4 @@
-import type { TokenStore } from './client';
+import type { TokenStore } from './auth_session';
 import { SerialQueue } from './serial_queue';
 
 // Browsers have no secure storage, so the token is kept in IndexedDB encrypted with AES-GCM

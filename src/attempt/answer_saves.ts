@@ -4,6 +4,7 @@
 // later; the server keeps whichever arrives last, so a latest save is only believed once it was
 // sent again alone, after every older one of the item has ended and could no longer land.
 import { ApiException } from '../api/client';
+import { isTemporary } from '../api/failures';
 import type { Answer } from '../api/models';
 import type { TimerHandle, Timers } from '../util/timers';
 
@@ -27,16 +28,6 @@ type SaveRecord = {
 
 /** What a closed page leaves of one item: its latest answer, and until when an older may land. */
 export type Leftover = { answer: Answer; unsureUntil: number };
-
-/**
- * Whether the same request may get through later: no answer came, the session's token could not
- * be renewed, or the server was briefly unable (a deploy, overload). A refusal stays a refusal.
- */
-export function mayPass(failure: unknown): boolean {
-  if (!(failure instanceof ApiException)) return false;
-  const status = failure.statusCode;
-  return status === 0 || status === 401 || status === 408 || status === 429 || status >= 500;
-}
 
 /** No answer came: the server may have acted on the request, or may still. */
 export function fateUnknown(failure: unknown): boolean {
@@ -102,9 +93,9 @@ export class AnswerSaves {
     if (record === undefined) return outcome;
     if (record.request === request) {
       const refused =
-        !outcome.succeeded && !mayPass(outcome.failure) && !isConflict(outcome.failure);
+        !outcome.succeeded && !isTemporary(outcome.failure) && !isConflict(outcome.failure);
       record.outcome = outcome.succeeded ? 'succeeded' : refused ? 'refused' : 'failed';
-      record.passing = !outcome.succeeded && mayPass(outcome.failure);
+      record.passing = !outcome.succeeded && isTemporary(outcome.failure);
       this.events.latestEnded(itemId, outcome, this.confirmed(itemId, record), record.passing);
     } else if (unknown && record.outcome === 'succeeded') {
       // An older save may land after the latest one: its success is no longer sure.

@@ -4,11 +4,12 @@
 // deadline that fails, are tried again until they get through: when another request of the app
 // reaches the server, when the platform reports the connection back, and after growing pauses.
 import { ApiException, type ApiClient } from '../api/client';
+import { isTemporary } from '../api/failures';
 import type { Answer, Attempt, AttemptItem } from '../api/models';
 import { RetryLoop, type Subscribe } from '../state/retry_loop';
 import { Observable } from '../state/session';
 import { endsWithin, platformTimers, type TimerHandle, type Timers } from '../util/timers';
-import { AnswerSaves, fateUnknown, lateLandingMs, mayPass, type SaveOutcome } from './answer_saves';
+import { AnswerSaves, fateUnknown, lateLandingMs, type SaveOutcome } from './answer_saves';
 import type { Leftovers, PageHandover } from './page_handover';
 
 export const Save = {
@@ -491,7 +492,7 @@ export class AttemptPlayer extends Observable {
     // An answer that may still get through holds the submission back (at the deadline too: the
     // server keeps taking answers for a while); one the server refused for good does not, or the
     // candidate could never finish.
-    const holding = failed.filter(mayPass);
+    const holding = failed.filter(isTemporary);
     if (holding.length > 0) return holding[0];
     try {
       const graded = readAnswers(await this.client.submit(this.attemptId));

@@ -1,6 +1,6 @@
 import { Component, Fragment, type ReactNode } from 'react';
 
-import { ApiException } from '../api/client';
+import { UserFacingError } from '../api/failures';
 import { ErrorView } from './common/error_view';
 
 type State = { failure: { error: unknown } | null; generation: number };
@@ -33,7 +33,7 @@ export class ErrorBoundary extends Component<
     const { failure, generation } = this.state;
     if (failure !== null) {
       // Only a failure with a text for the user says more than the view's title.
-      const message = failure.error instanceof ApiException ? failure.error.message : '';
+      const message = failure.error instanceof UserFacingError ? failure.error.message : '';
       return <ErrorView message={message} onRetry={this.retry} />;
     }
     return <Fragment key={generation}>{this.props.children}</Fragment>;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { ApiException } from '../../api/client';
+import { isTemporary } from '../../api/failures';
 import { onConnectionMayBeBack } from '../../platform/connection_signals';
 import { useDataVersion, useViewContext } from '../../state/app_context';
 import { RetryLoop } from '../../state/retry_loop';
@@ -8,13 +8,6 @@ import { showError } from './failure_reports';
 
 export type TabLoadState<T> =
   { status: 'pending' } | { status: 'failed'; failure: unknown } | { status: 'loaded'; data: T };
-
-/** No answer came, or the server was briefly unable: the same load may pass later. */
-function mayPassLater(failure: unknown): boolean {
-  if (!(failure instanceof ApiException)) return false;
-  const status = failure.statusCode;
-  return status === 0 || status === 408 || status === 429 || status >= 500;
-}
 
 /**
  * How every tab screen loads its data: when first shown, whenever the data version changes to a
@@ -71,7 +64,7 @@ export function useTabLoad<T>(load: () => Promise<T>): {
               return false;
             }
             if (report) showError(view, failure);
-            if (mayPassLater(failure)) catchUp.current?.start();
+            if (isTemporary(failure)) catchUp.current?.start();
             return false;
           },
         );
