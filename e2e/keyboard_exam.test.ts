@@ -21,6 +21,7 @@ import {
   registerByApi,
   screenshot,
   signInApp,
+  type Account,
 } from './candidate';
 import { fileBrowser } from './file_browser';
 import {
@@ -97,6 +98,12 @@ async function focusIn(part: Locator): Promise<void> {
   await part.page().waitForFunction((el) => el?.contains(document.activeElement) ?? false, element);
 }
 
+/** Signs in and waits until the sign-in screen has faded out and left the page. */
+async function signIn(page: Page, account: Account): Promise<void> {
+  await signInApp(page, account);
+  await page.getByText('خوش برگشتی').waitFor({ state: 'detached' });
+}
+
 async function assertAccessible(page: Page, state: string): Promise<void> {
   const violations = await seriousViolations(page);
   assert.deepEqual(violations, [], `${state}: ${JSON.stringify(violations, null, 2)}`);
@@ -122,6 +129,7 @@ describe('a whole exam by keyboard', () => {
         await page.keyboard.type(account.password);
         await page.keyboard.press('Enter');
         await greeting(page, account).waitFor();
+        await page.getByText('خوش برگشتی').waitFor({ state: 'detached' });
         await focusOnHeading(page, `سلام، ${account.displayName}`);
         await screenshot(page, `${name}-signed-in`);
 
@@ -206,7 +214,7 @@ describe('the finish dialog and the account sheet by keyboard', () => {
       const name = `keyboard-dialogs-${phone.width}`;
       await onPage(page, name, async () => {
         await page.goto(webUrl);
-        await signInApp(page, account);
+        await signIn(page, account);
         await startExamInApp(page, exams.placement.title);
         const attempt = await shownAttempt(page, client);
         await dot(page, attempt.items.length - 1).click();
@@ -275,7 +283,11 @@ describe('the finish dialog and the account sheet by keyboard', () => {
 });
 
 /** The player's main landmark as a screen reader reads it. */
-const tree = (page: Page) => page.getByRole('main').ariaSnapshot();
+const tree = (page: Page) =>
+  page
+    .getByRole('main')
+    .filter({ has: page.getByText(/^پرسش \d+ از \d+$/) })
+    .ariaSnapshot();
 
 /** Waits until the accessibility tree of the player holds `line`; yields the tree. */
 async function treeHolds(page: Page, line: string): Promise<string> {
@@ -297,7 +309,7 @@ describe("the player's live regions", () => {
       const name = `keyboard-live-${phone.width}`;
       await onPage(page, name, async () => {
         await page.goto(webUrl);
-        await signInApp(page, account);
+        await signIn(page, account);
         await startExamInApp(page, exams.placement.title);
         const attempt = await shownAttempt(page, client);
         await waitForItem(page, attempt, 0);
@@ -359,7 +371,7 @@ describe("the player's live regions", () => {
           await route.fallback();
         });
         await page.goto(webUrl);
-        await signInApp(page, account);
+        await signIn(page, account);
         await startExamInApp(page, exams.placement.title);
         await shownAttempt(page, client);
         const warned = await treeHolds(page, '- status: ⏳ کمتر از یک دقیقه مانده است.');
