@@ -40,7 +40,7 @@ export class AuthSession {
 
   /** @param userChanged told the new user whenever the signed-in user changes, null on sign-out */
   constructor(
-    readonly tokenStore: TokenStore,
+    private readonly tokenStore: TokenStore,
     private readonly http: HttpExchange,
     private readonly userChanged: (user: User | null) => void,
   ) {}

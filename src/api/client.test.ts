@@ -18,22 +18,33 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function makeClient(token: string | null = null, baseUrl = server.baseUrl, headTimeoutMs = 2000) {
-  const store = new MemoryTokenStore(token);
+/** A client over `store`; `users` lists the ids of the users it reports, null for none. */
+function clientOver<Store extends MemoryTokenStore>(
+  store: Store,
+  baseUrl = server.baseUrl,
+  headTimeoutMs = 2000,
+) {
   const client = new ApiClient(baseUrl, store, { headTimeoutMs });
   const users: (string | null)[] = [];
   client.onUserChanged = (user) => users.push(user?.id ?? null);
   return { client, store, users };
 }
 
-/** A client signed in with access token "a1" and refresh token "r1". */
-async function signedInClient(headTimeoutMs?: number) {
-  const made = makeClient(null, server.baseUrl, headTimeoutMs);
+function makeClient(token: string | null = null, baseUrl = server.baseUrl, headTimeoutMs = 2000) {
+  return clientOver(new MemoryTokenStore(token), baseUrl, headTimeoutMs);
+}
+
+/** A client over `store` signed in as u1 with access token "a1" and refresh token "r1". */
+async function signedInOver<Store extends MemoryTokenStore>(store: Store, headTimeoutMs?: number) {
+  const made = clientOver(store, server.baseUrl, headTimeoutMs);
   server.answer(() => ({ status: 200, body: tokensJson('a1', 'r1') }));
   await made.client.login('u1@example.com', 'secret');
   made.users.length = 0;
   return made;
 }
+
+const signedInClient = (headTimeoutMs?: number) =>
+  signedInOver(new MemoryTokenStore(), headTimeoutMs);
 
 /** What a call came to, in a form that tables can compare. */
 async function outcome(promise: Promise<unknown>): Promise<unknown[]> {
@@ -90,16 +101,8 @@ class SlowTokenStore extends MemoryTokenStore {
   }
 }
 
-/** A client over a slow store, signed in as u1 with access token "a1" and refresh token "r1". */
-async function slowClient(slowMs: { write?: number; delete?: number }) {
-  const store = new SlowTokenStore(null, slowMs);
-  const client = new ApiClient(server.baseUrl, store, { headTimeoutMs: 2000 });
-  const users: (string | null)[] = [];
-  server.answer(() => ({ status: 200, body: tokensJson('a1', 'r1') }));
-  await client.login('u1@example.com', 'secret');
-  client.onUserChanged = (user) => users.push(user?.id ?? null);
-  return { client, store, users };
-}
+const slowClient = (slowMs: { write?: number; delete?: number }) =>
+  signedInOver(new SlowTokenStore(null, slowMs));
 
 /** The access token the client sends now, read from the next request it makes. */
 async function heldAccessToken(client: ApiClient): Promise<string | undefined> {
@@ -539,10 +542,7 @@ describe('sign-out is final', () => {
     ['sign-in', (client) => client.login('u2@example.com', 'secret')],
     ['registration', (client) => client.register('سارا', 'u2@example.com', 'secret')],
   ])('a logout while a %s writes its token leaves nobody signed in', async (_, signIn) => {
-    const store = new SlowTokenStore(null, { write: 100 });
-    const client = new ApiClient(server.baseUrl, store);
-    const users: (string | null)[] = [];
-    client.onUserChanged = (user) => users.push(user?.id ?? null);
+    const { client, store, users } = clientOver(new SlowTokenStore(null, { write: 100 }));
     server.answer(() => ({ status: 200, body: tokensJson('a2', 'r2', userJson('u2')) }));
     const signingIn = outcome(signIn(client));
     await until(() => store.started.includes('write r2'));

@@ -3,8 +3,9 @@
 // limits and learns the server's clock, `ReachedServerSignal` tells waiting loops that the server
 // answers, `SharedGets` shares identical GETs in flight, and `AuthSession` holds the tokens,
 // renews them and keeps a sign-out final.
-import { ApiException, connectionMessage, SignedOutError } from './failures';
+import { platformTimers } from '../util/timers';
 import { AuthSession, type RefreshOutcome, type TokenStore } from './auth_session';
+import { ApiException, connectionMessage, SignedOutError } from './failures';
 import { HttpExchange, readAnswer, type ExchangeOptions } from './http_exchange';
 import { Answer, Attempt, AttemptSummary, AuthTokens, Exam, Roadmap, User } from './models';
 import { ReachedServerSignal } from './reached_server';
@@ -41,8 +42,11 @@ export class ApiClient {
     readonly tokenStore: TokenStore,
     options: ApiClientOptions = {},
   ) {
-    this.http = new HttpExchange(baseUrl, options, (status) => this.reached.answered(status));
-    this.reached = new ReachedServerSignal(this.http.timers);
+    const timers = options.timers ?? platformTimers;
+    this.reached = new ReachedServerSignal(timers);
+    this.http = new HttpExchange(baseUrl, { ...options, timers }, (status) =>
+      this.reached.answered(status),
+    );
     this.auth = new AuthSession(tokenStore, this.http, (user) => this.onUserChanged?.(user));
   }
 

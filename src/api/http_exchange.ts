@@ -34,7 +34,7 @@ export interface RawResponse {
 }
 
 export class HttpExchange {
-  readonly timers: Timers;
+  private readonly timers: Timers;
   private readonly headTimeoutMs: number;
   private readonly bodyTimeoutMs: number;
   private readonly transport: SendRequest;
