@@ -6,8 +6,8 @@
 import { ApiException, type ApiClient } from '../api/client';
 import { isTemporary } from '../api/failures';
 import type { Answer, Attempt, AttemptItem } from '../api/models';
-import { RetryLoop, type Subscribe } from '../state/retry_loop';
-import { Observable } from '../state/session';
+import { Observable, type Subscribe } from '../state/observable';
+import { RetryLoop } from '../state/retry_loop';
 import { endsWithin, platformTimers, type TimerHandle, type Timers } from '../util/timers';
 import { AnswerSaves, fateUnknown, lateLandingMs, type SaveOutcome } from './answer_saves';
 import type { Leftovers, PageHandover } from './page_handover';

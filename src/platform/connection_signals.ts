@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
-import type { Subscribe } from '../state/retry_loop';
+import type { Subscribe } from '../state/observable';
 
 /**
  * Calls the listener whenever a request that failed may now get through: the phone reports a

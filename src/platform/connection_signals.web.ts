@@ -1,4 +1,4 @@
-import type { Subscribe } from '../state/retry_loop';
+import type { Subscribe } from '../state/observable';
 
 /**
  * Calls the listener whenever a request that failed may now get through: the browser reports

@@ -17,7 +17,7 @@ import { MemoryTokenStore, ScriptServer, tokensJson, type Reply } from '../testi
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { hostParent } from '../testing/host_tree';
 import { cssColor, textTones } from '../theme';
-import type { Subscribe } from '../state/retry_loop';
+import type { Subscribe } from '../state/observable';
 import type { TickSource } from '../attempt/attempt_player';
 import { showAttempt } from './shared/actions';
 import { PlayerScreen } from './player_screen';

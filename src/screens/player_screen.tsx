@@ -9,7 +9,7 @@ import type { Attempt, AttemptItem } from '../api/models';
 import { onConnectionMayBeBack } from '../platform/connection_signals';
 import { onPageLeave } from '../platform/page_leave';
 import { useViewContext } from '../state/app_context';
-import type { Subscribe } from '../state/retry_loop';
+import type { Subscribe } from '../state/observable';
 import { useObservable } from '../state/use_observable';
 import { cssColor, finishButtonColours, palette, textTones, warningFills } from '../theme';
 import { faClock, faNumber } from '../util/format';

@@ -1,4 +1,5 @@
-import { RetryLoop, retryDelayMs, type Subscribe } from './retry_loop';
+import type { Subscribe } from './observable';
+import { RetryLoop, retryDelayMs } from './retry_loop';
 
 function trigger(): { subscribe: Subscribe; fire: () => void; listeners: () => number } {
   const listeners = new Set<() => void>();

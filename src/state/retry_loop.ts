@@ -1,7 +1,5 @@
 import { platformTimers, type TimerHandle, type Timers } from '../util/timers';
-
-/** Adds a listener and yields the function that removes it. */
-export type Subscribe = (listener: () => void) => () => void;
+import type { Subscribe } from './observable';
 
 const firstDelayMs = 2_000;
 const longestDelayMs = 30_000;

@@ -1,31 +1,6 @@
 import type { ApiClient } from '../api/client';
 import type { User } from '../api/models';
-
-export type Listener = () => void;
-
-/** An object whose listeners are called synchronously after each change. */
-export class Observable {
-  private readonly listeners = new Set<Listener>();
-  private changes = 0;
-
-  /** Grows with every notification; lets React tell whether a change happened. */
-  get changeCount(): number {
-    return this.changes;
-  }
-
-  /** Adds a listener and yields the function that removes it. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  protected notify(): void {
-    this.changes += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
+import { Observable } from './observable';
 
 /**
  * Who is signed in, as the client reports it, and whether the first restore has finished; also

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Observable } from './session';
+import type { Observable } from './observable';
 
 /** Yields the observable and renders the calling component again whenever it notifies. */
 export function useObservable<T extends Observable>(observable: T): T {

@@ -110,11 +110,17 @@ describe('a tab load', () => {
     expect(screen.getByText('ارتباط قطع شد')).toBeOnTheScreen();
   });
 
-  it('loads again by itself, quietly, after a failed reload once a request reaches the server', async () => {
+  /** A tab that has shown its data, whose reload has just failed with `failure`. */
+  async function afterFailedReload(failure: ApiException) {
     const tab = await setUp();
     await act(async () => tab.runs[0].resolve('one'));
     await act(async () => tab.dataVersion.bump());
-    await act(async () => tab.runs[1].reject(new ApiException(0, 'ارتباط قطع شد')));
+    await act(async () => tab.runs[1].reject(failure));
+    return tab;
+  }
+
+  it('loads again by itself, quietly, after a failed reload once a request reaches the server', async () => {
+    const tab = await afterFailedReload(new ApiException(0, 'ارتباط قطع شد'));
     await tab.reachServer();
     expect(tab.runs).toHaveLength(3);
     await act(async () => tab.runs[2].reject(new ApiException(503, 'در دسترس نیست')));
@@ -127,10 +133,7 @@ describe('a tab load', () => {
   });
 
   it('does not load again by itself after a refusal', async () => {
-    const tab = await setUp();
-    await act(async () => tab.runs[0].resolve('one'));
-    await act(async () => tab.dataVersion.bump());
-    await act(async () => tab.runs[1].reject(new ApiException(403, 'دسترسی ندارید')));
+    const tab = await afterFailedReload(new ApiException(403, 'دسترسی ندارید'));
     await tab.reachServer();
     expect(tab.runs).toHaveLength(2);
   });
