@@ -34,6 +34,7 @@ export class AuthSession {
   private signOuts = 0;
   /** How many sign-outs are running: a refresh that starts then sends nothing. */
   private signOutsRunning = 0;
+  /** See `generation`. */
   private sessions = 0;
   private accessToken: string | null = null;
   private pendingRefresh: Promise<RefreshOutcome> | null = null;

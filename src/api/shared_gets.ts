@@ -1,6 +1,6 @@
-// The GETs in flight, shared: several views that load at once (a tab and the account sheet both
-// asking for the user, say) send one request and all take its answer, or its failure. Nothing is
-// kept once a request has ended, so this is no cache: a GET after it asks the server again.
+// The GETs in flight, shared: callers that ask for one resource while it is on its way (views
+// that load at once) send one request and all take its answer, or its failure. Nothing is kept
+// once a request has ended, so this is no cache: a GET after it asks the server again.
 
 export class SharedGets {
   /** The request in flight by key (the session's generation and the path). */
