@@ -70,11 +70,7 @@ beforeEach(() => {
 
 installLoopbackFetch();
 
-let server: ScriptServer;
-beforeAll(async () => {
-  server = await ScriptServer.start();
-});
-afterAll(() => server.close());
+const server = ScriptServer.forTestFile();
 
 const sara = userJson('u1', { display_name: 'سارا' });
 

@@ -12,11 +12,7 @@ jest.mock('../widgets/lunzar_tree', () => ({ LunzarTree: () => null }));
 
 installLoopbackFetch();
 
-let server: ScriptServer;
-beforeAll(async () => {
-  server = await ScriptServer.start();
-});
-afterAll(() => server.close());
+const server = ScriptServer.forTestFile();
 
 async function showScreen(reply: () => Reply | Promise<Reply>) {
   server.answer(reply);

@@ -31,11 +31,7 @@ jest.mock('./player_screen', () => {
 
 installLoopbackFetch();
 
-let server: ScriptServer;
-beforeAll(async () => {
-  server = await ScriptServer.start();
-});
-afterAll(() => server.close());
+const server = ScriptServer.forTestFile();
 
 function examJson(id: string, extra: object = {}): object {
   return {

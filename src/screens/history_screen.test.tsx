@@ -1,3 +1,5 @@
+// First: the stand-ins below replace modules that the screen under test imports.
+import '../testing/stubbed_player_page';
 import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { summaryJson } from '../testing/attempt_json';
@@ -6,15 +8,9 @@ import { signedIn } from '../testing/signed_in';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { HistoryScreen } from './history_screen';
 
-jest.mock('./player_screen', () => jest.requireActual('../testing/stub_player'));
-
 installLoopbackFetch();
 
-let server: ScriptServer;
-beforeAll(async () => {
-  server = await ScriptServer.start();
-});
-afterAll(() => server.close());
+const server = ScriptServer.forTestFile();
 
 const user = userJson('u1');
 

@@ -1,3 +1,6 @@
+// First: the stand-ins below replace modules that the screen under test imports.
+import '../testing/stubbed_player_page';
+import '../testing/hand_stepped_frames';
 import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
@@ -11,21 +14,9 @@ import { cssColor, textTones } from '../theme';
 import { faDateTime } from '../util/format';
 import { HomeScreen } from './home_screen';
 
-// The player is a page of its own; here it only names its attempt and closes.
-jest.mock('./player_screen', () => jest.requireActual('../testing/stub_player'));
-// Animations wait for frames that only the test delivers, so none changes a view behind its back.
-jest.mock('../widgets/animation/animation_clock', () => ({
-  ...jest.requireActual('../widgets/animation/animation_clock'),
-  displayFrames: new (jest.requireActual('../testing/manual_frames').ManualFrames)(),
-}));
-
 installLoopbackFetch();
 
-let server: ScriptServer;
-beforeAll(async () => {
-  server = await ScriptServer.start();
-});
-afterAll(() => server.close());
+const server = ScriptServer.forTestFile();
 
 const user = userJson('u1', { display_name: 'مریم', plan: 'free' });
 

@@ -1,3 +1,5 @@
+// First: the stand-ins below replace modules that the screen under test imports.
+import { frames } from '../testing/hand_stepped_frames';
 import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, NativeModules, Pressable, Text } from 'react-native';
 
@@ -12,7 +14,6 @@ import {
   trueFalseItem,
   type AttemptOptions,
 } from '../testing/attempt_json';
-import type { ManualFrames } from '../testing/manual_frames';
 import { MemoryTokenStore, ScriptServer, tokensJson, type Reply } from '../testing/scripted_server';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { hostParent } from '../testing/host_tree';
@@ -22,12 +23,6 @@ import type { TickSource } from '../attempt/attempt_player';
 import { showAttempt } from './shared/actions';
 import { PlayerScreen } from './player_screen';
 
-// Animations wait for frames that only the test delivers, so none changes a view behind its back.
-jest.mock('../widgets/animation/animation_clock', () => ({
-  ...jest.requireActual('../widgets/animation/animation_clock'),
-  displayFrames: new (jest.requireActual('../testing/manual_frames').ManualFrames)(),
-}));
-const frames: ManualFrames = jest.requireMock('../widgets/animation/animation_clock').displayFrames;
 // React Native's Animated and the celebration ask the platform for frames: the same ones.
 globalThis.requestAnimationFrame = (callback) => frames.request(callback);
 globalThis.cancelAnimationFrame = (handle) => {
@@ -36,11 +31,7 @@ globalThis.cancelAnimationFrame = (handle) => {
 
 installLoopbackFetch();
 
-let server: ScriptServer;
-beforeAll(async () => {
-  server = await ScriptServer.start();
-});
-afterAll(() => server.close());
+const server = ScriptServer.forTestFile();
 beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
   // An animation on the native driver ends at the next frame, as the others do.

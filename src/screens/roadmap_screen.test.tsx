@@ -1,7 +1,9 @@
+// First: the stand-ins below replace modules that the screen under test imports.
+import '../testing/stubbed_player_page';
+import { frames } from '../testing/hand_stepped_frames';
 import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import type { ManualFrames } from '../testing/manual_frames';
 import { practiceJson } from '../testing/attempt_json';
 import { roadmapJson, topicJson } from '../testing/roadmap_json';
 import { ScriptServer, userJson, type Received, type Reply } from '../testing/scripted_server';
@@ -10,20 +12,9 @@ import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { hostChildren, hostParent, type HostElement } from '../testing/host_tree';
 import { RoadmapScreen } from './roadmap_screen';
 
-jest.mock('./player_screen', () => jest.requireActual('../testing/stub_player'));
-// Animations wait for frames that only the test delivers, so none changes a view behind its back.
-jest.mock('../widgets/animation/animation_clock', () => ({
-  ...jest.requireActual('../widgets/animation/animation_clock'),
-  displayFrames: new (jest.requireActual('../testing/manual_frames').ManualFrames)(),
-}));
-
 installLoopbackFetch();
 
-let server: ScriptServer;
-beforeAll(async () => {
-  server = await ScriptServer.start();
-});
-afterAll(() => server.close());
+const server = ScriptServer.forTestFile();
 beforeEach(() => jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockClear());
 
 const user = userJson('u1', { plan: 'pro' });
@@ -72,8 +63,6 @@ function row(title: string): HostElement {
 
 const isWhite = (node: HostElement) =>
   StyleSheet.flatten(node.props.style)?.backgroundColor === '#ffffff';
-
-const frames: ManualFrames = jest.requireMock('../widgets/animation/animation_clock').displayFrames;
 
 /** Runs the cross-fade to its end. */
 const fadeOut = () =>

@@ -1,3 +1,6 @@
+// First: the stand-ins below replace modules that the screen under test imports.
+import '../testing/stubbed_player_page';
+import '../testing/hand_stepped_frames';
 import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -11,22 +14,11 @@ import { transform } from '../widgets/tree/tree_painter';
 import { Roadmap } from '../api/models';
 import { Shell } from './shell';
 
-jest.mock('./player_screen', () => jest.requireActual('../testing/stub_player'));
-// Animations wait for frames that only the test delivers, so none changes a view behind its back.
-jest.mock('../widgets/animation/animation_clock', () => ({
-  ...jest.requireActual('../widgets/animation/animation_clock'),
-  displayFrames: new (jest.requireActual('../testing/manual_frames').ManualFrames)(),
-}));
-
 installLoopbackFetch();
 // Four tabs load and animate at once; a loaded machine needs more than the default time.
 jest.setTimeout(20_000);
 
-let server: ScriptServer;
-beforeAll(async () => {
-  server = await ScriptServer.start();
-});
-afterAll(() => server.close());
+const server = ScriptServer.forTestFile();
 
 const user = userJson('u1', { display_name: 'مریم' });
 // Each topic has its own count of answers, so its card names it.

@@ -35,14 +35,11 @@ export class ScriptServer {
   readonly received: Received[] = [];
   script: Script = () => ({ status: 404 });
 
-  private constructor(
-    private readonly server: Server,
-    readonly baseUrl: string,
-  ) {}
+  private readonly server: Server;
+  private address: string | null = null;
 
-  static async start(): Promise<ScriptServer> {
-    let instance: ScriptServer | null = null;
-    const server = createServer((request, response) => {
+  private constructor() {
+    this.server = createServer((request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', async () => {
@@ -52,8 +49,8 @@ export class ScriptServer {
           headers: request.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         };
-        instance!.received.push(received);
-        const reply = await instance!.script(received);
+        this.received.push(received);
+        const reply = await this.script(received);
         if (reply === 'hang') return;
         if (reply === 'drop') {
           request.socket.destroy();
@@ -80,11 +77,37 @@ export class ScriptServer {
     // An idle connection stays open until `close`: with Node's default of closing it after 5 s, a
     // test whose event loop is blocked for longer (a first render transforming modules on a cold
     // cache) sends its next request on a kept-alive connection that the server then drops.
-    server.keepAliveTimeout = 0;
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    instance = new ScriptServer(server, `http://127.0.0.1:${port}${prefix}`);
+    this.server.keepAliveTimeout = 0;
+  }
+
+  /** A server listening on a free loopback port. */
+  static async start(): Promise<ScriptServer> {
+    const instance = new ScriptServer();
+    await instance.listen();
     return instance;
+  }
+
+  /**
+   * The server of one test file, listening from before its first test to after its last: made
+   * at once, so the file can name it at its top, and ready inside every test and hook.
+   */
+  static forTestFile(): ScriptServer {
+    const instance = new ScriptServer();
+    beforeAll(() => instance.listen());
+    afterAll(() => instance.close());
+    return instance;
+  }
+
+  /** The API's address on this server. */
+  get baseUrl(): string {
+    if (this.address === null) throw new Error('the scripted server is not listening yet');
+    return this.address;
+  }
+
+  private async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.address = `http://127.0.0.1:${port}${prefix}`;
   }
 
   /** A base URL on which nothing listens: every request fails to connect. */

@@ -1,6 +1,5 @@
 // Test support: a stand-in for the player page that names its attempt and closes on a press.
-// Screens' tests mock the player module with it: `jest.mock('./player_screen', () =>
-// jest.requireActual('./stub_player'))`.
+// A screen's test puts it in the player's place by importing `stubbed_player_page` first.
 import { Pressable, Text, View } from 'react-native';
 
 import { useViewContext } from '../state/app_context';

@@ -19,11 +19,7 @@ import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 
 installLoopbackFetch();
 
-let server: ScriptServer;
-beforeAll(async () => {
-  server = await ScriptServer.start();
-});
-afterAll(() => server.close());
+const server = ScriptServer.forTestFile();
 
 const free = userJson('f1', { plan: 'free' });
 const pro = userJson('p1', { plan: 'pro' });

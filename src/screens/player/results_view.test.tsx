@@ -1,21 +1,15 @@
+// First: the stand-ins below replace modules that the screen under test imports.
+import { frames } from '../../testing/hand_stepped_frames';
 import { act, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '../../api/client';
 import { Attempt } from '../../api/models';
 import { DataVersion, Session } from '../../state/session';
 import { attemptJson, multipleItem, singleItem, trueFalseItem } from '../../testing/attempt_json';
-import type { ManualFrames } from '../../testing/manual_frames';
 import { MemoryTokenStore } from '../../testing/scripted_server';
 import { renderInApp } from '../../testing/test_harness';
 import { ResultsView } from './results_view';
 
-jest.mock('../../widgets/animation/animation_clock', () => ({
-  ...jest.requireActual('../../widgets/animation/animation_clock'),
-  displayFrames: new (jest.requireActual('../../testing/manual_frames').ManualFrames)(),
-}));
-const frames: ManualFrames = jest.requireMock(
-  '../../widgets/animation/animation_clock',
-).displayFrames;
 globalThis.requestAnimationFrame = (callback) => frames.request(callback);
 globalThis.cancelAnimationFrame = (handle) => {
   if (handle != null) frames.cancel(handle);
