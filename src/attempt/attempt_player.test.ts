@@ -144,6 +144,19 @@ async function loaded(routes: Routes, options?: Parameters<typeof setUp>[1]) {
   return made;
 }
 
+/** Answer A of the first item, held on its way, then B, which the server takes at once. */
+async function bWhileAIsOnItsWay() {
+  const holdA = deferred<Reply>();
+  const { player } = await loaded({
+    save: (_item, body) => (body.includes('i1-1') ? holdA.promise : ok),
+  });
+  const item = player.attempt!.items[0];
+  const a = player.answer(item, single('i1-1'));
+  await until(() => sent().length === 1);
+  await player.answer(item, single('i1-2'));
+  return { player, holdA, a };
+}
+
 const sent = () => server.paths().filter((path) => !path.startsWith('GET'));
 const putBodies = () => server.received.filter((r) => r.method === 'PUT').map((r) => r.body);
 const single = (optionId: string) => new Answer({ optionId });
@@ -246,14 +259,7 @@ describe('saving', () => {
   ])(
     'two quick changes of one item: %s, so B is sent once more, alone, and only then saved',
     async (_, replyToA) => {
-      const holdA = deferred<Reply>();
-      const { player } = await loaded({
-        save: (_item, body) => (body.includes('i1-1') ? holdA.promise : ok),
-      });
-      const item = player.attempt!.items[0];
-      const a = player.answer(item, single('i1-1'));
-      await until(() => sent().length === 1);
-      await player.answer(item, single('i1-2'));
+      const { player, holdA, a } = await bWhileAIsOnItsWay();
       // The server may still store A after B.
       expect(player.saves.get('i1')).toBe(Save.saving);
       holdA.resolve(replyToA);
@@ -396,14 +402,7 @@ describe('submitting', () => {
   });
 
   it('sends again an answer that an older save may have overwritten on the server', async () => {
-    const holdA = deferred<Reply>();
-    const { player } = await loaded({
-      save: (_item, body) => (body.includes('i1-1') ? holdA.promise : ok),
-    });
-    const item = player.attempt!.items[0];
-    const a = player.answer(item, single('i1-1'));
-    await until(() => sent().length === 1);
-    await player.answer(item, single('i1-2'));
+    const { player, holdA, a } = await bWhileAIsOnItsWay();
     holdA.resolve(ok);
     await a;
     server.received.length = 0;
