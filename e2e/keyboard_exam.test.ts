@@ -271,6 +271,8 @@ describe('the finish dialog and the account sheet by keyboard', () => {
         const sheet = page.getByRole('dialog', { name: 'حساب من' });
         await sheet.getByRole('button', { name: 'بررسی وضعیت حساب' }).waitFor();
         await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
+        // The sheet itself has the focus, its ring around what it says, not the scrim behind.
+        assert.notEqual((await focused(page))?.name, 'بستن');
         const inSheet = await stopsInDialog(page, 'Tab', 4);
         assert.ok(inSheet.has('بررسی وضعیت حساب'), `Tab met ${[...inSheet]}`);
         await stopsInDialog(page, 'Shift+Tab', 4);

@@ -24,7 +24,8 @@ export type Sheet = {
  * A modal sheet rising from the bottom, at most 9/16 of the screen high, its content scrolling
  * and kept clear of the bottom's unsafe area. Tapping outside it (a button "بستن" for assistive
  * technology), dragging it down or the system's back action closes it. On the web it is a dialog
- * named `label` that takes the focus while open and gives it back when closed.
+ * named `label` that takes the focus while open (the sheet itself first) and gives it back when
+ * closed.
  */
 export function BottomSheet({
   label,
@@ -74,11 +75,12 @@ export function BottomSheet({
 
   return (
     <Modal transparent visible animationType="none" onRequestClose={close} aria-label={label}>
-      <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
-        <Pressable style={styles.fill} onPress={close} role="button" aria-label="بستن" />
-      </Animated.View>
+      {/* The sheet comes first, and itself takes the focus as the sheet opens, with its ring
+          around it: the focus starts at the top of what the sheet says, in sight, and Tab goes
+          on through its controls to "بستن". */}
       <Animated.View
         {...drag.panHandlers}
+        tabIndex={-1}
         style={[
           styles.sheet,
           { maxHeight: (screenHeight * 9) / 16, transform: [{ translateY: offset }] },
@@ -91,6 +93,9 @@ export function BottomSheet({
         >
           {children(sheet)}
         </ScrollView>
+      </Animated.View>
+      <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
+        <Pressable style={styles.fill} onPress={close} role="button" aria-label="بستن" />
       </Animated.View>
     </Modal>
   );
@@ -106,7 +111,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: sheetColours.scrim,
   },
+  // Above the backdrop, which follows it.
   sheet: {
+    zIndex: 1,
     position: 'absolute',
     left: 0,
     right: 0,
