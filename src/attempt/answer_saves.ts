@@ -55,6 +55,8 @@ export class AnswerSaves {
   /** Until when a save of the item given up without an answer may still land, by item id. */
   private readonly unsureUntil = new Map<string, number>();
   private readonly windowTimers = new Map<string, TimerHandle>();
+  /** No save is sent again by itself any more: its page is gone. */
+  private stopped = false;
 
   constructor(
     private readonly send: (itemId: string, answer: Answer) => Promise<unknown>,
@@ -112,6 +114,7 @@ export class AnswerSaves {
   private mayLandUntil(itemId: string, until: number): void {
     if ((this.unsureUntil.get(itemId) ?? 0) >= until) return;
     this.unsureUntil.set(itemId, until);
+    if (this.stopped) return;
     const earlier = this.windowTimers.get(itemId);
     if (earlier !== undefined) this.timers.clearTimeout(earlier);
     const timer = this.timers.setTimeout(() => {
@@ -234,9 +237,22 @@ export class AnswerSaves {
     return kept;
   }
 
-  /** The attempt is submitted, or the page gone: no answer changes any more. */
+  /** The attempt is submitted: no answer changes any more. */
   clear(): void {
     this.records.clear();
+    this.stopTimers();
+  }
+
+  /**
+   * The page is gone: nothing is due by itself any more. What may still land is still known, and
+   * handed over with the leftovers.
+   */
+  stop(): void {
+    this.stopped = true;
+    this.stopTimers();
+  }
+
+  private stopTimers(): void {
     for (const timer of this.windowTimers.values()) this.timers.clearTimeout(timer);
     this.windowTimers.clear();
   }

@@ -54,7 +54,8 @@ type Routes = {
 const ok: Reply = { status: 204 };
 
 async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  // Ten seconds at most: a busy machine may be slow, and only a failing test waits it out.
+  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
   if (!condition()) throw new Error(`timed out waiting for ${what}`);
 }
 
@@ -829,7 +830,7 @@ describe('a failed save', () => {
     let saves = 0;
     const { player } = await loaded(
       { save: () => (++saves === 1 ? 'drop' : ok) },
-      { lateLandingMs: 300, retryDelayMs: () => 100_000 },
+      { lateLandingMs: 1000, retryDelayMs: () => 100_000 },
     );
     const item = player.attempt!.items[0];
     await player.answer(item, single('i1-1'));

@@ -200,6 +200,7 @@ export class AttemptPlayer extends Observable {
     this.stopTicks?.();
     this.stopTicks = null;
     this.mend.stop();
+    this.answers.stop();
     const sent = this.resendOnClose();
     void sent.then(this.closed);
     this.handover.handOver(

@@ -37,6 +37,8 @@ export class ScriptServer {
 
   private readonly server: Server;
   private address: string | null = null;
+  /** Bodies still held back: closing the server drops them, so no timer outlives the tests. */
+  private readonly delayedBodies = new Set<ReturnType<typeof setTimeout>>();
 
   private constructor() {
     this.server = createServer((request, response) => {
@@ -70,7 +72,11 @@ export class ScriptServer {
           response.end(body);
         } else {
           response.flushHeaders();
-          setTimeout(() => response.end(body), reply.bodyDelayMs);
+          const timer = setTimeout(() => {
+            this.delayedBodies.delete(timer);
+            response.end(body);
+          }, reply.bodyDelayMs);
+          this.delayedBodies.add(timer);
         }
       });
     });
@@ -128,6 +134,8 @@ export class ScriptServer {
   }
 
   close(): Promise<void> {
+    for (const timer of this.delayedBodies) clearTimeout(timer);
+    this.delayedBodies.clear();
     this.server.closeAllConnections();
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
