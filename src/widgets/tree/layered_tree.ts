@@ -87,6 +87,8 @@ export class LayeredTree implements WindSource, GrowthSource {
   private placed = false;
   /** Whether the base shows the grown wood. */
   private woodGrown = false;
+  /** Whether the base shows any of the wood since the layers were built. */
+  private woodPainted = false;
   /** The pops and delayed labels of crowns made while the tree grows. */
   private pops: Animation[] = [];
   private blowing: boolean | null = null;
@@ -141,9 +143,12 @@ export class LayeredTree implements WindSource, GrowthSource {
       for (const animation of this.pops) animation.cancel();
       this.pops = [];
     }
-    if (growing && windBlowing && this.worker?.ready === true) {
-      this.growInWorker(this.worker, time);
-    } else {
+    const worker = growing && windBlowing ? this.worker : null;
+    if (worker?.ready === true) {
+      this.growInWorker(worker, time);
+    } else if (worker === null || !this.woodPainted) {
+      // A worker still starting grows the wood on from where it is once it has: until then the
+      // main thread shows the wood's first frame, not the few after it.
       this.stopGrowth();
       this.paintWood(time);
     }
@@ -257,8 +262,10 @@ export class LayeredTree implements WindSource, GrowthSource {
     const grown = time >= wood.grownAt;
     if (grown && this.woodGrown) return;
     this.woodGrown = grown;
+    this.woodPainted = true;
     const place = placement(built);
-    const { bounds } = grownTree(built.layout, null).wood;
+    // Before the trunk starts, a canvas of the shadow's size is enough (and quick to make).
+    const bounds = time > 0 ? grownTree(built.layout, null).wood.bounds : wood.startBounds;
     this.paintLayer(this.base, hostArea(place, bounds), (canvas) => {
       place.inLayoutSpace(canvas);
       if (grown) canvas.drawPicture(grownTree(built.layout, null).wood);
@@ -550,6 +557,7 @@ export class LayeredTree implements WindSource, GrowthSource {
     this.built = null;
     this.placed = false;
     this.woodGrown = false;
+    this.woodPainted = false;
     this.blowing = null;
   }
 }

@@ -192,12 +192,15 @@ export function popScale(p: number): number {
  */
 export function growingWood(layout: TreeLayout): {
   readonly grownAt: number;
+  /** Where `paintAt` draws at growth time 0, before the trunk starts: the ground shadow. */
+  readonly startBounds: Rect;
   paintAt(canvas: PaintCanvas, t: number): void;
   /** As `paintAt` without the ground shadow: the part of the wood that grows. */
   paintBranchesAt(canvas: PaintCanvas, t: number): void;
 } {
   return {
     grownAt: sceneOf(layout).woodGrownAt,
+    startBounds: shadowBounds(layout),
     paintAt: (canvas, t) => paintWood(canvas, layout, t),
     paintBranchesAt: (canvas, t) => paintBranches(canvas, layout, t),
   };
