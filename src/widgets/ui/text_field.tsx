@@ -1,7 +1,7 @@
 // The app's own input field rather than Paper's: Paper places its floating label from the left
 // and shifts it by a layout direction that react-native-web does not apply, so on the web the
 // label sat on the wrong side and vanished when it floated.
-import { useEffect, useState, type Ref } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -62,8 +62,12 @@ export function TextField({
   const text = input.value ?? typed;
   const floating = focused || text.length > 0;
   const [float] = useState(() => new Animated.Value(floating ? 1 : 0));
+  const floated = useRef(floating);
 
   useEffect(() => {
+    // The label starts where it belongs: only a change of place is animated.
+    if (floated.current === floating) return;
+    floated.current = floating;
     Animated.timing(float, {
       toValue: floating ? 1 : 0,
       duration: floatMs,
