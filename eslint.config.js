@@ -27,9 +27,15 @@ const rawComponents = {
   importNames: ['Text', 'Button', 'TextInput', 'HelperText'],
   message: 'Take the themed Text, buttons, TextField and HelperText from widgets/ui.',
 };
+// A folder with an index is used through it, so what it offers is named in one place.
+const pastIndex = {
+  regex: '(^|/)widgets/(ui|common)/[^/]+$|^\\.\\.?/(ui|common)/[^/]+$',
+  message:
+    "Take it from the folder's index (widgets/ui, widgets/common), not from a module inside it.",
+};
 const colourMessage = 'Colours are named roles of the theme (src/theme): use or add one there.';
 const restrict = (patterns, paths = [rawComponents]) => ({
-  'no-restricted-imports': ['error', { patterns, paths }],
+  'no-restricted-imports': ['error', { patterns: [pastIndex, ...patterns], paths }],
 });
 
 module.exports = defineConfig([

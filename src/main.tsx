@@ -18,7 +18,7 @@ import { buildTheme, vazirmatnFonts } from './theme';
 import { useNativeDriver } from './widgets/animation/native_driver';
 import { LoadingView, OverlayHost } from './widgets/common';
 import { ErrorBoundary } from './widgets/error_boundary';
-import { iconSettings } from './widgets/ui/icon';
+import { iconSettings } from './widgets/ui';
 
 const fadeMs = 400;
 

@@ -26,9 +26,7 @@ import { fill } from '../widgets/canvas/paint_canvas';
 import { PathBuilder } from '../widgets/canvas/path';
 import { demonstrationCoverage, demonstrationTopics } from '../widgets/tree/demonstration_tree';
 import { LunzarTree } from '../widgets/lunzar_tree';
-import { FilledButton, HelperText, LiveRegion, Text, TextButton, TextField } from '../widgets/ui';
-import { autofill } from '../widgets/ui/autofill';
-import { AutofillGroup } from '../widgets/ui/autofill_group';
+import { FilledButton, HelperText, LiveRegion, Text, TextButton, TextField , autofill, AutofillGroup } from '../widgets/ui';
 import { useViewContext } from '../state/app_context';
 import { RestoreRetryLine, useSignOutReport } from './sign_in_notices';
 

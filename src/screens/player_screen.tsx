@@ -15,8 +15,7 @@ import { cssColor, finishButtonColours, palette, textTones, warningFills } from 
 import { faClock, faNumber } from '../util/format';
 import { ErrorView, failureText, LoadingView } from '../widgets/common';
 import { useKeepClearOfMessageBar } from '../widgets/message_bar_host';
-import { AppBar, Card, FilledButton, OutlinedButton, Text } from '../widgets/ui';
-import { buttonIcon } from '../widgets/ui/button_icon';
+import { AppBar, Card, FilledButton, OutlinedButton, Text , buttonIcon } from '../widgets/ui';
 import { showError, showUrgent } from './shared/failure_reports';
 import { AnswerProgress } from './player/answer_progress';
 import { AttemptPlayer, isAnswered, type TickSource } from '../attempt/attempt_player';

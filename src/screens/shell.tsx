@@ -5,8 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeepClearOfMessageBar } from '../widgets/message_bar_host';
-import { NavigationBar } from '../widgets/ui';
-import { focusHeadingIn, refocus, trackFocus } from '../widgets/ui/heading_focus';
+import { NavigationBar , focusHeadingIn, refocus, trackFocus } from '../widgets/ui';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
 import { RoadmapScreen } from './roadmap_screen';

@@ -11,7 +11,7 @@ import { PageStackNavigator } from '../screens/shared/page_stack';
 import { AppProviders } from '../state/app_context';
 import type { DataVersion, Session } from '../state/session';
 import { buildTheme } from '../theme';
-import { OverlayHost } from '../widgets/common/overlay_host';
+import { OverlayHost } from '../widgets/common';
 
 type AppObjects = { session: Session; dataVersion: DataVersion };
 

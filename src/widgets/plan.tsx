@@ -8,7 +8,7 @@ import type { User } from '../api/models';
 import { useSession, useViewContext, type ViewContext } from '../state/app_context';
 import { chipColours, cssColor, mutedTextColor, palette, textTones } from '../theme';
 import { faDate, faNumber } from '../util/format';
-import { failureText } from './common/failure_text';
+import { failureText } from './common';
 import { BottomSheet, Card, FilledButton, LiveRegion, Text, type Sheet } from './ui';
 
 const explanation =

@@ -9,7 +9,7 @@ import { cssColor, explanationColours, optionColours, palette, textTones } from 
 import { faNumber } from '../../util/format';
 import { useNativeDriver } from '../../widgets/animation/native_driver';
 import { Text } from '../../widgets/ui';
-import { keyHandlers, type KeyHandlers } from '../../widgets/ui/key_handlers';
+import { keyHandlers, type KeyHandlers } from '../../widgets/ui';
 
 const OptionState = {
   idle: 'idle',

@@ -1,6 +1,6 @@
 // How failed actions and urgent messages are reported in the message bar.
 import type { ViewContext } from '../../state/app_context';
-import { failureText } from '../../widgets/common/failure_text';
+import { failureText } from '../../widgets/common';
 
 const failureMessageMs = 4000;
 

@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { mutedTextColor } from '../../theme';
 import { genericFailureText } from './failure_text';
 import { RetryButton } from '../retry_button';
-import { LiveRegion, Text } from '../ui';
-import { takeLostFocus } from '../ui/heading_focus';
+import { LiveRegion, Text , takeLostFocus } from '../ui';
 
 /**
  * Fills the space after loading failed: what went wrong (a failure without a text of its own
