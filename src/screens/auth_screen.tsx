@@ -16,7 +16,7 @@ import {
   mutedTextColor,
   palette,
   signInBackdrop,
-  signInColours,
+  nightPageColours,
   textTones,
   warningFills,
 } from '../theme';
@@ -26,12 +26,21 @@ import { fill } from '../widgets/canvas/paint_canvas';
 import { PathBuilder } from '../widgets/canvas/path';
 import { demonstrationCoverage, demonstrationTopics } from '../widgets/tree/demonstration_tree';
 import { LunzarTree } from '../widgets/lunzar_tree';
-import { FilledButton, HelperText, LiveRegion, Text, TextButton, TextField , autofill, AutofillGroup } from '../widgets/ui';
+import {
+  FilledButton,
+  HelperText,
+  LiveRegion,
+  Text,
+  TextButton,
+  TextField,
+  autofill,
+  AutofillGroup,
+} from '../widgets/ui';
 import { useViewContext } from '../state/app_context';
 import { RestoreRetryLine, useSignOutReport } from './sign_in_notices';
 
 const colors = {
-  page: signInColours.page,
+  page: nightPageColours.page,
   errorText: cssColor(textTones.warning),
   errorBox: warningFills.box,
 };
@@ -263,7 +272,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { flexGrow: 1 },
   headerColumn: { flex: 1, alignItems: 'center' },
-  title: { color: signInColours.title, fontSize: 26, fontWeight: '800', textAlign: 'center' },
+  title: { color: nightPageColours.title, fontSize: 26, fontWeight: '800', textAlign: 'center' },
   tree: { flex: 1, alignSelf: 'stretch', margin: 12 },
   panel: {
     flexGrow: 1,

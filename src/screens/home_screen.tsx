@@ -5,7 +5,14 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import type { AttemptSummary, Roadmap, RoadmapTarget, RoadmapTopic } from '../api/models';
 import { useViewContext, type ViewContext } from '../state/app_context';
-import { cssColor, homeColours, mutedTextColor, palette } from '../theme';
+import {
+  cssColor,
+  mutedTextColor,
+  palette,
+  sunlitCardColours,
+  targetChipColours,
+  treeCardFade,
+} from '../theme';
 import { faNumber, faPercent } from '../util/format';
 import {
   ErrorView,
@@ -20,7 +27,7 @@ import { BusySpinner } from '../widgets/busy_icon';
 import { LunzarTree } from '../widgets/lunzar_tree';
 import { PlanBanner, refreshPlan } from '../widgets/plan';
 import { TreeTopic } from '../widgets/tree/tree_layout';
-import { Card, endAlign, Text, TextButton , gradientBackground } from '../widgets/ui';
+import { Card, endAlign, Text, TextButton, gradientBackground } from '../widgets/ui';
 import { AccountHeader } from './account_header';
 import { openAttempt } from './shared/actions';
 import { AttemptTile } from './shared/attempt_tile';
@@ -210,7 +217,7 @@ function PracticeButton({ enabled }: { enabled: boolean }) {
       style={[styles.practice, practiceFade]}
     >
       {opening ? (
-        <BusySpinner size={26} color={homeColours.practiceText} />
+        <BusySpinner size={26} color={sunlitCardColours.text} />
       ) : (
         <Text style={styles.practiceDrop}>💧</Text>
       )}
@@ -269,8 +276,8 @@ function RecommendedTopic({ topic, threshold }: { topic: RoadmapTopic; threshold
 }
 
 const green = cssColor(palette.primary);
-const treeFade = gradientBackground('bottom', homeColours.treeFade);
-const practiceFade = gradientBackground('right', homeColours.practiceFade);
+const treeFade = gradientBackground('bottom', treeCardFade);
+const practiceFade = gradientBackground('right', sunlitCardColours.fade);
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
@@ -293,8 +300,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  reached: { backgroundColor: homeColours.targetReached },
-  aiming: { backgroundColor: homeColours.targetAiming },
+  reached: { backgroundColor: targetChipColours.reached },
+  aiming: { backgroundColor: targetChipColours.aiming },
   targetText: { fontSize: 12, fontWeight: '600' },
   targetLabel: { flexShrink: 1 },
   practice: {
@@ -304,12 +311,12 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingHorizontal: 20,
     paddingVertical: 16,
-    boxShadow: `0 10px 24px ${homeColours.practiceShadow}`,
+    boxShadow: `0 10px 24px ${sunlitCardColours.shadow}`,
   },
   practiceDrop: { fontSize: 26 },
   practiceTexts: { flex: 1, gap: 2 },
-  practiceTitle: { color: homeColours.practiceText, fontSize: 17, fontWeight: '800' },
-  practiceNote: { color: homeColours.practiceNote, fontSize: 12 },
+  practiceTitle: { color: sunlitCardColours.text, fontSize: 17, fontWeight: '800' },
+  practiceNote: { color: sunlitCardColours.note, fontSize: 12 },
   recommended: { padding: 16, gap: 10 },
   topicTitle: { flex: 1, fontWeight: '700' },
   practiceLink: {

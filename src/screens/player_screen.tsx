@@ -11,11 +11,11 @@ import { onPageLeave } from '../platform/page_leave';
 import { useViewContext } from '../state/app_context';
 import type { Subscribe } from '../state/observable';
 import { useObservable } from '../state/use_observable';
-import { cssColor, finishButtonColours, palette, textTones, warningFills } from '../theme';
+import { cssColor, goldenButtonColours, palette, textTones, warningFills } from '../theme';
 import { faClock, faNumber } from '../util/format';
 import { ErrorView, failureText, LoadingView } from '../widgets/common';
 import { useKeepClearOfMessageBar } from '../widgets/message_bar_host';
-import { AppBar, Card, FilledButton, OutlinedButton, Text , buttonIcon } from '../widgets/ui';
+import { AppBar, Card, FilledButton, OutlinedButton, Text, buttonIcon } from '../widgets/ui';
 import { showError, showUrgent } from './shared/failure_reports';
 import { AnswerProgress } from './player/answer_progress';
 import { AttemptPlayer, isAnswered, type TickSource } from '../attempt/attempt_player';
@@ -124,8 +124,8 @@ function TakingPage({ player, attempt }: { player: AttemptPlayer; attempt: Attem
             </OutlinedButton>
             {onLast ? (
               <FilledButton
-                buttonColor={finishButtonColours.fill}
-                textColor={finishButtonColours.text}
+                buttonColor={goldenButtonColours.fill}
+                textColor={goldenButtonColours.text}
                 // After the deadline only the automatic submission may submit.
                 disabled={player.submitting || player.timeUp}
                 onPress={() => player.confirmSubmit()}

@@ -34,22 +34,28 @@ export const sheetColours = {
   grabber: cssColor(palette.ink, 0.2),
 } as const;
 
-/** The sign-in screen: its night page and the title on it. */
-export const signInColours = {
+/** A night page (the sign-in's) and the title on it. */
+export const nightPageColours = {
   page: cssColor(palette.night),
   title: cssColor(palette.white),
 } as const;
 
-/** The home tab's cards: the tree card's fade, the target chips and the gold practice card. */
-export const homeColours = {
-  treeFade: [cssColor(0xfffffbea), cssColor(palette.white)],
-  targetReached: cssColor(palette.cream),
-  targetAiming: cssColor(palette.ink, 0.05),
-  practiceFade: [cssColor(palette.sunlight), cssColor(palette.secondary)],
-  practiceShadow: cssColor(palette.secondary, 0.35),
-  /** The practice card's title and its spinner. */
-  practiceText: cssColor(palette.cocoa),
-  practiceNote: cssColor(palette.bark),
+/** The fade behind a tree in its card: pale sunlight down to white. */
+export const treeCardFade = [cssColor(0xfffffbea), cssColor(palette.white)] as const;
+
+/** A target's chip: reached, or still aimed at. */
+export const targetChipColours = {
+  reached: cssColor(palette.cream),
+  aiming: cssColor(palette.ink, 0.05),
+} as const;
+
+/** An action card in sunlight (the home's practice): its fade, its shadow, title and note. */
+export const sunlitCardColours = {
+  fade: [cssColor(palette.sunlight), cssColor(palette.secondary)],
+  shadow: cssColor(palette.secondary, 0.35),
+  /** The title, and a spinner in its place. */
+  text: cssColor(palette.cocoa),
+  note: cssColor(palette.bark),
 } as const;
 
 /** The options of a question that differ from an idle option's white, by state. */
@@ -63,8 +69,8 @@ export const optionColours = {
   wrongFill: cssColor(palette.peach, 0.15),
 } as const;
 
-/** The player's last button, gold like the blossom it brings. */
-export const finishButtonColours = {
+/** A golden filled button that ends something, such as an attempt ("🌸 پایان"). */
+export const goldenButtonColours = {
   fill: cssColor(palette.gold),
   text: cssColor(palette.cocoa),
 } as const;
