@@ -9,15 +9,13 @@ import { ApiClient } from './api/client';
 import { SecureTokenStore } from './api/token_store';
 import { apiBaseUrl } from './config';
 import * as SplashScreen from './platform/splash';
-import { MessageBarHost } from './widgets/message_bar_host';
 import { AuthScreen } from './screens/auth_screen';
 import { AppProviders, useSession } from './state/app_context';
 import { prefetchShell, retryShell, Shell } from './lazy_shell';
 import { DataVersion, Session } from './state/session';
 import { buildTheme, vazirmatnFonts } from './theme';
 import { useNativeDriver } from './widgets/animation/native_driver';
-import { LoadingView, OverlayHost } from './widgets/common';
-import { ErrorBoundary } from './widgets/error_boundary';
+import { LoadingView, OverlayHost, ErrorBoundary, MessageBarHost } from './widgets/common';
 import { iconSettings } from './widgets/ui';
 
 const fadeMs = 400;

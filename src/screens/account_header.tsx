@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PlanChip, showAccount } from '../widgets/plan';
+import { PlanChip, showAccount } from '../widgets/common';
 import { IconAction, Text } from '../widgets/ui';
 import { useSession, useViewContext } from '../state/app_context';
 

@@ -7,9 +7,14 @@ import type { AttemptSummary, Exam } from '../api/models';
 import { useApiClient, useViewContext } from '../state/app_context';
 import { chipColours, cssColor, mutedTextColor, palette } from '../theme';
 import { faNumber, faPercent } from '../util/format';
-import { busyIcon } from '../widgets/busy_icon';
-import { ErrorView, failureText, LoadingView } from '../widgets/common';
-import { PlanBanner, showAccount } from '../widgets/plan';
+import {
+  ErrorView,
+  failureText,
+  LoadingView,
+  busyIcon,
+  PlanBanner,
+  showAccount,
+} from '../widgets/common';
 import { Card, FilledButton, OutlinedButton, Text } from '../widgets/ui';
 import { openAttempt } from './shared/actions';
 import { useSingleFlight } from './shared/use_single_flight';

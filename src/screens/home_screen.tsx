@@ -22,10 +22,11 @@ import {
   ScoreBar,
   SectionTitle,
   StatusBadge,
+  BusySpinner,
+  PlanBanner,
+  refreshPlan,
 } from '../widgets/common';
-import { BusySpinner } from '../widgets/busy_icon';
 import { LunzarTree } from '../widgets/lunzar_tree';
-import { PlanBanner, refreshPlan } from '../widgets/plan';
 import { TreeTopic } from '../widgets/tree/tree_layout';
 import { Card, endAlign, Text, TextButton, gradientBackground } from '../widgets/ui';
 import { AccountHeader } from './account_header';

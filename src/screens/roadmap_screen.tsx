@@ -9,8 +9,8 @@ import { useViewContext } from '../state/app_context';
 import { cssColor, mutedTextColor, palette } from '../theme';
 import { faNumber, faPercent } from '../util/format';
 import { AnimationClock, displayFrames } from '../widgets/animation/animation_clock';
-import { busyIcon } from '../widgets/busy_icon';
 import {
+  busyIcon,
   ErrorView,
   failureText,
   LoadingView,

@@ -4,8 +4,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useKeepClearOfMessageBar } from '../widgets/message_bar_host';
-import { NavigationBar , focusHeadingIn, refocus, trackFocus } from '../widgets/ui';
+import { useKeepClearOfMessageBar } from '../widgets/common';
+import { focusHeadingIn, NavigationBar, refocus, trackFocus } from '../widgets/ui';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
 import { RoadmapScreen } from './roadmap_screen';

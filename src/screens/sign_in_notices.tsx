@@ -8,8 +8,7 @@ import { onConnectionMayBeBack } from '../platform/connection_signals';
 import { useSession, useViewContext } from '../state/app_context';
 import { RetryLoop } from '../state/retry_loop';
 import { cssColor, textTones, warningFills } from '../theme';
-import { failureText } from '../widgets/common';
-import { RetryButton } from '../widgets/retry_button';
+import { failureText, RetryButton } from '../widgets/common';
 import { Text } from '../widgets/ui';
 
 const signOutFailedText = 'خروج انجام شد، ولی ورود از حافظهٔ این دستگاه پاک نشد.';

@@ -6,12 +6,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createContext, useContext, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { MessageBarHost } from '../widgets/message_bar_host';
 import { PageStackNavigator } from '../screens/shared/page_stack';
 import { AppProviders } from '../state/app_context';
 import type { DataVersion, Session } from '../state/session';
 import { buildTheme } from '../theme';
-import { OverlayHost } from '../widgets/common';
+import { MessageBarHost, OverlayHost } from '../widgets/common';
 
 type AppObjects = { session: Session; dataVersion: DataVersion };
 

@@ -18,7 +18,7 @@ import {
 } from 'react';
 
 import { PageStackContext, useSession, type PageStack } from '../../state/app_context';
-import { ErrorBoundary } from '../../widgets/error_boundary';
+import { ErrorBoundary } from '../../widgets/common';
 import { usePageHistory } from './page_history';
 
 type Routes = { root: undefined; page: { pageKey: string } };

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { mutedTextColor } from '../../theme';
 import { genericFailureText } from './failure_text';
-import { RetryButton } from '../retry_button';
-import { LiveRegion, Text , takeLostFocus } from '../ui';
+import { RetryButton } from './retry_button';
+import { LiveRegion, Text, takeLostFocus } from '../ui';
 
 /**
  * Fills the space after loading failed: what went wrong (a failure without a text of its own

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageBarContext, OverlayContext, type MessageBar } from '../../state/app_context';
-import { MessageBarHost } from '../message_bar_host';
+import { MessageBarHost } from './message_bar_host';
 import { OverlayHost } from './overlay_host';
 
 function Hosts({ scope, children }: { scope: string; children: ReactNode }) {

@@ -12,8 +12,8 @@ import {
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Portal, Snackbar, useTheme } from 'react-native-paper';
 
-import { LiveRegion, Text } from './ui';
-import { MessageBarContext, type MessageBar } from '../state/app_context';
+import { LiveRegion, Text } from '../ui';
+import { MessageBarContext, type MessageBar } from '../../state/app_context';
 
 type Message = { id: number; text: string; durationMs: number; visible: boolean };
 

@@ -1,7 +1,7 @@
 import { Component, Fragment, type ReactNode } from 'react';
 
-import { UserFacingError } from '../api/failures';
-import { ErrorView } from './common';
+import { UserFacingError } from '../../api/failures';
+import { ErrorView } from './error_view';
 
 type State = { failure: { error: unknown } | null; generation: number };
 

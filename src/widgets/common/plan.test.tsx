@@ -1,21 +1,21 @@
 import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { ApiClient } from '../api/client';
-import { User } from '../api/models';
+import { ApiClient } from '../../api/client';
+import { User } from '../../api/models';
 import {
   MemoryTokenStore,
   ScriptServer,
   tokensJson,
   userJson,
   type Reply,
-} from '../testing/scripted_server';
-import { useViewContext } from '../state/app_context';
-import { DataVersion, Session } from '../state/session';
-import { cssColor, textTones } from '../theme';
-import { faDate } from '../util/format';
+} from '../../testing/scripted_server';
+import { useViewContext } from '../../state/app_context';
+import { DataVersion, Session } from '../../state/session';
+import { cssColor, textTones } from '../../theme';
+import { faDate } from '../../util/format';
 import { PlanBanner, PlanChip, planLabel, refreshPlan, showAccount } from './plan';
-import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
+import { installLoopbackFetch, renderInApp } from '../../testing/test_harness';
 
 installLoopbackFetch();
 

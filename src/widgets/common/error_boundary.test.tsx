@@ -2,11 +2,11 @@ import { fireEventAsync, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ApiClient, ApiException } from '../api/client';
-import { useViewContext } from '../state/app_context';
-import { DataVersion, Session } from '../state/session';
-import { MemoryTokenStore } from '../testing/scripted_server';
-import { renderInApp } from '../testing/test_harness';
+import { ApiClient, ApiException } from '../../api/client';
+import { useViewContext } from '../../state/app_context';
+import { DataVersion, Session } from '../../state/session';
+import { MemoryTokenStore } from '../../testing/scripted_server';
+import { renderInApp } from '../../testing/test_harness';
 import { ErrorBoundary } from './error_boundary';
 
 const objects = () => ({

@@ -4,12 +4,12 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import type { User } from '../api/models';
-import { useSession, useViewContext, type ViewContext } from '../state/app_context';
-import { chipColours, cssColor, mutedTextColor, palette, textTones } from '../theme';
-import { faDate, faNumber } from '../util/format';
-import { failureText } from './common';
-import { BottomSheet, Card, FilledButton, LiveRegion, Text, type Sheet } from './ui';
+import type { User } from '../../api/models';
+import { useSession, useViewContext, type ViewContext } from '../../state/app_context';
+import { chipColours, cssColor, mutedTextColor, palette, textTones } from '../../theme';
+import { faDate, faNumber } from '../../util/format';
+import { failureText } from './failure_text';
+import { BottomSheet, Card, FilledButton, LiveRegion, Text, type Sheet } from '../ui';
 
 const explanation =
   'حساب رایگان بخشی از بانک پرسش (حدود ۱۵ تا ۲۰ درصد پرسش‌های هر مبحث) و آزمون‌های رایگان مثل آزمون تعیین سطح را باز می‌کند. برای دسترسی به همهٔ پرسش‌ها و همهٔ آزمون‌ها، هزینهٔ حساب کامل را بپرداز تا مدیر حسابت را تأیید کند.';

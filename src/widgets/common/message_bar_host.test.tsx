@@ -3,9 +3,9 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MessageBarContext } from '../state/app_context';
+import { MessageBarContext } from '../../state/app_context';
 import { MessageBarHost, useKeepClearOfMessageBar } from './message_bar_host';
-import { hostParent, type HostElement } from '../testing/host_tree';
+import { hostParent, type HostElement } from '../../testing/host_tree';
 
 /** A page's bottom row of buttons that the bar must not cover. */
 function ButtonRow() {

@@ -1,8 +1,8 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { cssColor, palette } from '../theme';
+import { cssColor, palette } from '../../theme';
 import { BusySpinner } from './busy_icon';
-import { OutlinedButton } from './ui';
+import { OutlinedButton } from '../ui';
 
 const label = 'تلاش دوباره';
 
