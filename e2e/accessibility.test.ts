@@ -236,6 +236,9 @@ async function waitUntilOpaque(element: Locator): Promise<void> {
 
 /** The number of landmarks of each role on the page. */
 async function landmarks(page: Page): Promise<{ main: number; navigation: number }> {
+  // A page pushed over the shell hides the shell once its move in has begun: what is counted is
+  // the page standing, not the moment of the push.
+  await page.getByRole('main').nth(1).waitFor({ state: 'detached' });
   return {
     main: await page.getByRole('main').count(),
     navigation: await page.getByRole('navigation').count(),
