@@ -5,6 +5,7 @@ import {
   MemoryTokenStore,
   type Reply,
   ScriptServer,
+  signInAsU1,
   tokensJson,
   userJson,
 } from '../testing/scripted_server';
@@ -12,11 +13,7 @@ import {
 const timeoutText = 'پاسخی از سرور دریافت نشد. اتصال اینترنت را بررسی کنید.';
 const connectionText = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 
-let server: ScriptServer;
-beforeAll(async () => {
-  server = await ScriptServer.start();
-});
-afterAll(() => server.close());
+const server = ScriptServer.forTestFile();
 
 /** A client over `store`; `users` lists the ids of the users it reports, null for none. */
 function clientOver<Store extends MemoryTokenStore>(
@@ -37,8 +34,7 @@ function makeClient(token: string | null = null, baseUrl = server.baseUrl, headT
 /** A client over `store` signed in as u1 with access token "a1" and refresh token "r1". */
 async function signedInOver<Store extends MemoryTokenStore>(store: Store, headTimeoutMs?: number) {
   const made = clientOver(store, server.baseUrl, headTimeoutMs);
-  server.answer(() => ({ status: 200, body: tokensJson('a1', 'r1') }));
-  await made.client.login('u1@example.com', 'secret');
+  await signInAsU1(server, (email, password) => made.client.login(email, password));
   made.users.length = 0;
   return made;
 }

@@ -12,11 +12,7 @@ import { MemoryTokenStore, ScriptServer, type Reply } from '../testing/scripted_
 import { AttemptPlayer, Save } from './attempt_player';
 import { PageHandover } from './page_handover';
 
-let server: ScriptServer;
-beforeAll(async () => {
-  server = await ScriptServer.start();
-});
-afterAll(() => server.close());
+const server = ScriptServer.forTestFile();
 
 /** The players a test started, with what keeps their pages waiting. */
 const started: { player: AttemptPlayer; tracked: Promise<unknown>[] }[] = [];

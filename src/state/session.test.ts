@@ -3,16 +3,13 @@ import {
   MemoryTokenStore,
   type Reply,
   ScriptServer,
+  signInAsU1,
   tokensJson,
   userJson,
 } from '../testing/scripted_server';
 import { DataVersion, Session } from './session';
 
-let server: ScriptServer;
-beforeAll(async () => {
-  server = await ScriptServer.start();
-});
-afterAll(() => server.close());
+const server = ScriptServer.forTestFile();
 
 function makeSession(token: string | null, baseUrl = server.baseUrl, headTimeoutMs = 2000) {
   const store = new MemoryTokenStore(token);
@@ -25,8 +22,7 @@ function makeSession(token: string | null, baseUrl = server.baseUrl, headTimeout
 
 async function signedInSession(headTimeoutMs?: number) {
   const made = makeSession(null, server.baseUrl, headTimeoutMs);
-  server.answer(() => ({ status: 200, body: tokensJson('a1', 'r1') }));
-  await made.session.login('u1@example.com', 'secret');
+  await signInAsU1(server, (email, password) => made.session.login(email, password));
   made.seen.length = 0;
   return made;
 }

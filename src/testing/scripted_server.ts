@@ -141,6 +141,15 @@ export class ScriptServer {
   }
 }
 
+/** Signs in through `login` against `server`, as "u1" with access token "a1" and refresh token "r1". */
+export async function signInAsU1(
+  server: ScriptServer,
+  login: (email: string, password: string) => Promise<unknown>,
+): Promise<void> {
+  server.answer(() => ({ status: 200, body: tokensJson('a1', 'r1') }));
+  await login('u1@example.com', 'secret');
+}
+
 export class MemoryTokenStore implements TokenStore {
   reads = 0;
 
