@@ -8,8 +8,16 @@ module.exports = function namedNamespaceImports({ types: t }) {
       ImportDeclaration(path) {
         const namespace = path.node.specifiers.find((s) => t.isImportNamespaceSpecifier(s));
         if (namespace === undefined || path.node.importKind === 'type') return;
+        // Another plugin may have just made this import: its binding is then not known yet, or
+        // knows none of the uses, and the import is left alone.
         const binding = path.scope.getBinding(namespace.local.name);
-        if (binding === undefined || binding.constantViolations.length > 0) return;
+        if (
+          binding === undefined ||
+          binding.path.node !== namespace ||
+          binding.referencePaths.length === 0 ||
+          binding.constantViolations.length > 0
+        )
+          return;
         const reads = [];
         for (const reference of binding.referencePaths) {
           const member = reference.parentPath;

@@ -165,6 +165,9 @@ function CrossFade({ choice }: { choice: Choice }) {
           key={page.key}
           style={[StyleSheet.absoluteFill, { opacity: page.opacity }]}
           pointerEvents={page === current ? 'auto' : 'none'}
+          // A page on its way out is no longer there for assistive technology either, also
+          // while pages opened from the new one stand above it.
+          aria-hidden={page !== current}
         >
           {pageFor(page.choice)}
         </Animated.View>
