@@ -23,14 +23,20 @@ const publicEnv = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-// Production builds import a barrel's names from the modules that define them
-// (babel/direct_barrel_imports.js): a changed barrel must transform its importers again.
+// The cache does not know the Babel configuration either: it is keyed by the project's own
+// Babel plugins, and by the barrels whose names production builds import from the modules that
+// define them (babel/direct_barrel_imports.js), so that a change to either transforms again.
 const { createHash } = require('node:crypto');
-const { readFileSync } = require('node:fs');
+const { readdirSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { barrels } = require('./babel/direct_barrel_imports');
-const barrelsHash = createHash('sha256');
-for (const barrel of barrels) barrelsHash.update(readFileSync(join(__dirname, barrel)));
-config.cacheVersion = [config.cacheVersion, ...publicEnv, barrelsHash.digest('hex')].join('\n');
+const transformInputs = [
+  'babel.config.js',
+  ...readdirSync(join(__dirname, 'babel')).map((file) => join('babel', file)),
+  ...barrels,
+];
+const transformHash = createHash('sha256');
+for (const file of transformInputs) transformHash.update(readFileSync(join(__dirname, file)));
+config.cacheVersion = [config.cacheVersion, ...publicEnv, transformHash.digest('hex')].join('\n');
 
 module.exports = config;
