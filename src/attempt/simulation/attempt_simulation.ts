@@ -10,7 +10,7 @@ import { Answer } from '../../api/models';
 import { MemoryTokenStore } from '../../testing/scripted_server';
 import { AttemptPlayer, Save } from '../attempt_player';
 import { PageHandover } from '../page_handover';
-import { attemptId, ExamServer, refusedAnswer } from './exam_server';
+import { attemptId, ExamServer, firstRefreshToken, refusedAnswer } from './exam_server';
 import { Fault, FaultyNetwork } from './faulty_network';
 import { settle, VirtualClock } from './virtual_clock';
 
@@ -125,10 +125,19 @@ class World {
     chooseFault: (method: string, path: string) => Fault,
   ) {
     this.network = new FaultyNetwork(this.server, this.clock, scheduler, chooseFault, baseUrl);
-    this.client = new ApiClient(baseUrl, new MemoryTokenStore(), {
+    this.client = new ApiClient(baseUrl, new MemoryTokenStore(firstRefreshToken), {
       timers: this.clock,
       transport: this.network.send,
     });
+  }
+
+  /** The app starts signed in: its stored refresh token renewed over a healthy network. */
+  async signIn(): Promise<void> {
+    this.network.healed = true;
+    const renewed = this.client.refresh();
+    await this.scheduler.waitIdle();
+    check((await renewed) !== null, 'the first refresh signs in');
+    this.network.healed = false;
   }
 
   open(): void {
@@ -309,6 +318,7 @@ export async function playSchedule(
   faults: fc.GeneratorValue,
 ): Promise<void> {
   const world = new World(scheduler, () => faults(() => fault));
+  await world.signIn();
   world.open();
   await settle();
   for (const each of steps) {

@@ -125,7 +125,7 @@ export class FaultyNetwork {
   }
 
   private act({ request, path }: Exchange): ServerReply {
-    return this.server.handle(request.method, path, request.body);
+    return this.server.handle(request.method, path, request.headers, request.body);
   }
 
   private response(reply: ServerReply, request: TransportRequest): HeadResponse {
