@@ -67,7 +67,7 @@ module.exports = defineConfig([
     files: [
       'src/widgets/tree/*.ts',
       'src/widgets/painters/*.ts',
-      'src/widgets/geometry.ts',
+      'src/widgets/canvas/geometry.ts',
       'src/widgets/animation/animation_clock.ts',
       'src/widgets/animation/easing.ts',
       'src/widgets/canvas/{paint_canvas,path,recording_canvas,css_color,html_canvas,web_painting}.ts',

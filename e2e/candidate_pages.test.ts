@@ -11,7 +11,7 @@ import type { ApiClient } from '../src/api/client';
 import type { Roadmap, RoadmapTopic } from '../src/api/models';
 import { faNumber, faPercent } from '../src/util/format';
 import { layoutTree, TreeTopic } from '../src/widgets/tree/tree_layout';
-import { transform } from '../src/widgets/tree/tree_painter';
+import { transform } from '../src/widgets/tree/tree_placement';
 import { fittingAnswer } from './api_contract/answers';
 import { seriousViolations } from './axe';
 import { settled } from './browser';

@@ -21,11 +21,11 @@ jest.mock(
 );
 // Fades run in JavaScript, as on the web, so that the test sees their values.
 jest.mock('./widgets/animation/native_driver', () => ({ useNativeDriver: false }));
-jest.mock('./widgets/lunzar_tree', () => ({ LunzarTree: () => null }));
+jest.mock('./widgets/tree/lunzar_tree', () => ({ LunzarTree: () => null }));
 // The shell fails to arrive while a test says so, as its bundle of its own may on the web.
 const mockShellDownload = { failing: false };
-jest.mock('./lazy_shell', () => {
-  const { Shell } = jest.requireActual('./lazy_shell');
+jest.mock('./screens/lazy_shell', () => {
+  const { Shell } = jest.requireActual('./screens/lazy_shell');
   const { ApiException } = jest.requireActual('./api/client');
   const { createElement } = jest.requireActual('react');
   return {

@@ -11,7 +11,7 @@ import { apiBaseUrl } from './config';
 import * as SplashScreen from './platform/splash';
 import { AuthScreen } from './screens/auth_screen';
 import { AppProviders, useSession } from './state/app_context';
-import { prefetchShell, retryShell, Shell } from './lazy_shell';
+import { prefetchShell, retryShell, Shell } from './screens/lazy_shell';
 import { DataVersion, Session } from './state/session';
 import { buildTheme, vazirmatnFonts } from './theme';
 import { useNativeDriver } from './widgets/animation/native_driver';

@@ -8,7 +8,7 @@ import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { AuthScreen } from './auth_screen';
 
 // The header's growing tree has tests of its own; here it would only keep animating.
-jest.mock('../widgets/lunzar_tree', () => ({ LunzarTree: () => null }));
+jest.mock('../widgets/tree/lunzar_tree', () => ({ LunzarTree: () => null }));
 
 installLoopbackFetch();
 

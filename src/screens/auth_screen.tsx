@@ -25,7 +25,7 @@ import type { PaintFn } from '../widgets/canvas/paint_canvas';
 import { fill } from '../widgets/canvas/paint_canvas';
 import { PathBuilder } from '../widgets/canvas/path';
 import { demonstrationCoverage, demonstrationTopics } from '../widgets/tree/demonstration_tree';
-import { LunzarTree } from '../widgets/lunzar_tree';
+import { LunzarTree } from '../widgets/tree/lunzar_tree';
 import {
   FilledButton,
   HelperText,

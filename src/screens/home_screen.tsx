@@ -26,7 +26,7 @@ import {
   PlanBanner,
   refreshPlan,
 } from '../widgets/common';
-import { LunzarTree } from '../widgets/lunzar_tree';
+import { LunzarTree } from '../widgets/tree/lunzar_tree';
 import { TreeTopic } from '../widgets/tree/tree_layout';
 import { Card, endAlign, Text, TextButton, gradientBackground } from '../widgets/ui';
 import { AccountHeader } from './account_header';

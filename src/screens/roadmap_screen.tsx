@@ -18,7 +18,7 @@ import {
   SectionTitle,
   StatusBadge,
 } from '../widgets/common';
-import { LunzarTree } from '../widgets/lunzar_tree';
+import { LunzarTree } from '../widgets/tree/lunzar_tree';
 import { TreeTopic } from '../widgets/tree/tree_layout';
 import { Card, FilledButton, Text } from '../widgets/ui';
 import { openAttempt } from './shared/actions';

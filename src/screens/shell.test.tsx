@@ -10,7 +10,7 @@ import { signedIn } from '../testing/signed_in';
 import { installLoopbackFetch, renderInApp } from '../testing/test_harness';
 import { hostParent } from '../testing/host_tree';
 import { layoutTree, TreeTopic } from '../widgets/tree/tree_layout';
-import { transform } from '../widgets/tree/tree_painter';
+import { transform } from '../widgets/tree/tree_placement';
 import { Roadmap } from '../api/models';
 import { Shell } from './shell';
 

@@ -2,7 +2,7 @@
 // implement it: a recorder for tests, an HTML canvas on the web and Skia on iOS and Android.
 // Coordinates are in the canvas's current frame (after save/translate/rotate/scale), and so are
 // a gradient's geometry, as on every platform canvas.
-import type { Point, Rect } from '../geometry';
+import type { Point, Rect } from './geometry';
 import type { Path } from './path';
 
 export type { Point, Rect };

@@ -1,6 +1,6 @@
 // Backend-neutral path outlines. A built `Path` never changes, so each backend may keep its
 // native form of it (keyed by the object) instead of rebuilding it every frame.
-import type { Point } from '../geometry';
+import type { Point } from './geometry';
 
 export type PathCommand =
   | { readonly verb: 'moveTo'; readonly to: Point }

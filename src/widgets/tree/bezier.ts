@@ -1,6 +1,6 @@
 // Quadratic Bezier arithmetic for growing branches: a curve's arc length and the sub-curve that
 // keeps the first part of it, without any platform path measurement.
-import type { Point } from '../geometry';
+import type { Point } from '../canvas/geometry';
 
 export interface Quadratic {
   readonly from: Point;

@@ -22,21 +22,28 @@ import type {
   TextDirection,
 } from '../canvas/paint_canvas';
 import { paintInto } from '../canvas/web_painting';
-import { wallClockMs, type LayerFrame } from './layer_messages';
+import { wallClockMs } from './layer_messages';
 import type { LayerWorker } from './layer_worker_client';
 import { WIND_CYCLE_MS, type GrowthSource, type WindSource } from './tree_animation';
 import {
   glowPulse,
   grownTree,
   growingWood,
-  placeLabel,
   POP_SECONDS,
   popScale,
   swayAngle,
-  transform,
   type GrownTree,
   type TreePainter,
 } from './tree_painter';
+import { placeLabel } from './tree_placement';
+import {
+  hostArea,
+  layerFrame,
+  placement,
+  wholePixels,
+  type Box,
+  type Placement,
+} from './layer_placement';
 import type { Cluster, TreeLayout } from './tree_layout';
 
 /** Keyframes of each moving part per wind cycle; the compositor moves linearly between them. */
@@ -562,31 +569,6 @@ export class LayeredTree implements WindSource, GrowthSource {
   }
 }
 
-/** Where layout space lands in the host. */
-interface Placement {
-  readonly scale: number;
-  toHost(point: Point): Point;
-  /** Sets `canvas`, drawing in host space, to draw in layout space. */
-  inLayoutSpace(canvas: PaintCanvas): void;
-}
-
-function placement({ layout, width, height, inset }: Built): Placement {
-  const { bounds } = layout;
-  const { offset, scale } = transform(bounds, { width, height });
-  return {
-    scale,
-    toHost: (p) => ({
-      x: inset + offset.x + scale * (p.x - bounds.left),
-      y: inset + offset.y + scale * (p.y - bounds.top),
-    }),
-    inLayoutSpace: (canvas) => {
-      canvas.translate(inset + offset.x, inset + offset.y);
-      canvas.scale(scale);
-      canvas.translate(-bounds.left, -bounds.top);
-    },
-  };
-}
-
 /** Whether two builds differ at most in the selected topic. */
 function sameFrame(a: Built, b: Built): boolean {
   return (
@@ -620,50 +602,6 @@ function popIn(element: HTMLElement, startMs: number, endMs: number): Animation 
     delay: from,
     easing: 'linear',
   });
-}
-
-/** A layer's box in the host, CSS pixels. */
-interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The area in the host that a rectangle of layout space covers. */
-function hostArea(place: Placement, { left, top, right, bottom }: Rect): Rect {
-  const from = place.toHost({ x: left, y: top });
-  const to = place.toHost({ x: right, y: bottom });
-  return { left: from.x, top: from.y, right: to.x, bottom: to.y };
-}
-
-/**
- * The worker's frame for a layer in `box` whose content is drawn at `origin` (host CSS pixels)
- * at the placement's scale.
- */
-function layerFrame(box: Box, ratio: number, place: Placement, origin: Point): LayerFrame {
-  return {
-    width: box.width,
-    height: box.height,
-    ratio,
-    x: origin.x - box.left,
-    y: origin.y - box.top,
-    scale: place.scale,
-  };
-}
-
-/**
- * The smallest rectangle on whole CSS pixels around `area` and a pixel of room for antialiased
- * edges. Browsers may snap a layer to whole CSS pixels (Chromium does under an emulated pixel
- * ratio), so the layers start on them and their drawings carry the fraction.
- */
-function wholePixels(area: Rect): Rect {
-  return {
-    left: Math.floor(area.left) - 1,
-    top: Math.floor(area.top) - 1,
-    right: Math.ceil(area.right) + 1,
-    bottom: Math.ceil(area.bottom) + 1,
-  };
 }
 
 function layerCanvas(): HTMLCanvasElement {

@@ -12,7 +12,8 @@
 import { AnimationClock, type FrameSource } from '../animation/animation_clock';
 import type { Point, Size, TextDirection } from '../canvas/paint_canvas';
 import { layoutTree, type TreeLayout, type TreeTopic } from './tree_layout';
-import { topicAt, TreePainter } from './tree_painter';
+import { TreePainter } from './tree_painter';
+import { topicAt } from './tree_placement';
 
 /** One cycle of the wind: its clock runs from 0 to 1 in this time, then again from 0. */
 export const WIND_CYCLE_MS = 6000;

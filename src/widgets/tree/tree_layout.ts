@@ -2,7 +2,7 @@
 // generator seeded by a hash of a topic id, so the same topics give the same tree on every
 // device and at every rebuild. Plain TypeScript: no UI toolkit, runs under plain Node.
 import { MasteryStatus, type Roadmap } from '../../api/models';
-import type { Point, Rect } from '../geometry';
+import type { Point, Rect } from '../canvas/geometry';
 import { leafPalettes } from '../../theme/drawing_colours';
 import { quadraticPoint } from './bezier';
 

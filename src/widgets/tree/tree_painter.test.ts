@@ -5,16 +5,8 @@ import type { Path } from '../canvas/path';
 import { RecordingCanvas, type DrawCall } from '../canvas/recording_canvas';
 import { layoutTree, TreeLayout, type Cluster, type TreeTopic } from './tree_layout';
 import { demonstrationCoverage, demonstrationTopics } from './demonstration_tree';
-import {
-  glowPulse,
-  grownTree,
-  leafPaths,
-  placeLabel,
-  swayAngle,
-  topicAt,
-  transform,
-  TreePainter,
-} from './tree_painter';
+import { glowPulse, grownTree, leafPaths, swayAngle, TreePainter } from './tree_painter';
+import { placeLabel, topicAt, transform } from './tree_placement';
 
 const VIEW: Size = { width: 360, height: 640 };
 

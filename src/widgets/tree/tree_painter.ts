@@ -1,6 +1,7 @@
 // Paints one frame of the knowledge tree from its layout and the two clock values (growth time
-// and wind phase), and maps taps back to topics. Plain TypeScript: it draws through the app's
-// canvas interface and only reads the layout, which is computed when the topics change.
+// and wind phase). Plain TypeScript: it draws through the app's canvas interface and only reads
+// the layout, which is computed when the topics change; where the tree and its labels sit in a
+// view, and which topic a tap hits, is `tree_placement.ts`.
 // Once grown, only the sway and the glow's pulse change between frames, so what does not move
 // is handed to the canvas as pictures that it may record once and replay: the ground shadow with
 // the trunk and branches, and each cluster's crown in its own frame, which then sways whole.
@@ -18,12 +19,12 @@ import {
   type Rect,
   type Size,
   type TextDirection,
-  type TextLayout,
 } from '../canvas/paint_canvas';
 import { PathBuilder, type Path } from '../canvas/path';
 import { easeOutExpo, elasticOut } from '../animation/easing';
 import { treeColours } from '../../theme/drawing_colours';
 import type { Branch, Cluster, TreeLayout } from './tree_layout';
+import { placeLabel, transform } from './tree_placement';
 
 const TRUNK_EDGE = treeColours.bark.edge;
 const TRUNK_CENTRE = treeColours.bark.centre;
@@ -43,10 +44,8 @@ const BLOSSOM_HEART = fill(GOLD);
 const SEED_BUD = fill(treeColours.seedBud);
 const PETAL_OVAL: Rect = { left: -2.4, top: -7.6, right: 2.4, bottom: 0.4 };
 const SEED_BUD_OVAL: Rect = { left: -4, top: -10, right: 4, bottom: 2 };
-const LABEL_BACKGROUND = withOpacity(treeColours.label.background, 0.85);
 
 /** The placeholder cluster of a tree without topics; it is never a tap target. */
-const SAPLING_ID = 'sapling';
 
 /** Growth spans, in seconds of growth time. */
 const TRUNK_GROWTH = 0.9;
@@ -56,20 +55,6 @@ const CLUSTER_GROWTH = 0.7;
 /** clamp((t − start) / span, 0, 1). */
 function progress(t: number, start: number, span: number): number {
   return Math.min(1, Math.max(0, (t - start) / span));
-}
-
-/**
- * Fits layout space into a view: the largest uniform scale at which `bounds` shows whole, and
- * the offset that centres it. Shared by the painter and the tap test.
- */
-export function transform(bounds: Rect, size: Size): { offset: Point; scale: number } {
-  const width = bounds.right - bounds.left;
-  const height = bounds.bottom - bounds.top;
-  const scale = Math.min(size.width / width, size.height / height);
-  return {
-    offset: { x: (size.width - width * scale) / 2, y: (size.height - height * scale) / 2 },
-    scale,
-  };
 }
 
 /** Leaf outlines by leaf size, built once per size and shared by every painter. */
@@ -219,30 +204,6 @@ export function swayAngle(cluster: Cluster, wind: number): number {
 /** The selected topic's ring, in the cluster's frame. */
 function drawRing(canvas: PaintCanvas, cluster: Cluster): void {
   canvas.drawCircle(cluster.leaves[0].position, 1.3 * cluster.radius, SELECTED_RING);
-}
-
-/**
- * Lays a cluster's title out on `canvas` and places it in layout space, unswayed: centred over
- * the anchor, its bottom edge 1.7 × the radius + 4 above it.
- */
-export function placeLabel(
-  canvas: PaintCanvas,
-  { title, anchor, radius }: Cluster,
-  direction: TextDirection,
-): { text: TextLayout; topLeft: Point } {
-  const text = canvas.layoutText(title, {
-    fontFamily: 'Vazirmatn',
-    fontSize: 14,
-    fontWeight: 700,
-    color: treeColours.label.text,
-    background: LABEL_BACKGROUND,
-    direction,
-    maxWidth: 220,
-  });
-  return {
-    text,
-    topLeft: { x: anchor.x - text.width / 2, y: anchor.y - (1.7 * radius + text.height + 4) },
-  };
 }
 
 /**
@@ -484,26 +445,4 @@ function crownBounds(cluster: Cluster): Rect {
     ...fruits.map((fruit) => around(fruit, 5.5)),
   ];
   return parts.reduce(unionRect);
-}
-
-/**
- * The id of the topic whose cluster a tap at view position `tap` hits, or null. A cluster is hit
- * within 1.6 × its radius + 8 of its anchor, whatever its growth or sway at the moment; the
- * nearest anchor wins, the earlier cluster on a tie, and the placeholder sapling never does.
- */
-export function topicAt(layout: TreeLayout, size: Size, tap: Point): string | null {
-  const { offset, scale } = transform(layout.bounds, size);
-  if (!(scale > 0)) return null;
-  const x = (tap.x - offset.x) / scale + layout.bounds.left;
-  const y = (tap.y - offset.y) / scale + layout.bounds.top;
-  let winner: Cluster | null = null;
-  let nearest = Number.POSITIVE_INFINITY;
-  for (const cluster of layout.clusters) {
-    const d = Math.hypot(cluster.anchor.x - x, cluster.anchor.y - y);
-    if (d < 1.6 * cluster.radius + 8 && d < nearest) {
-      winner = cluster;
-      nearest = d;
-    }
-  }
-  return winner === null || winner.id === SAPLING_ID ? null : winner.id;
 }

@@ -3,9 +3,9 @@
 // library comes in the shell's bundle with the rest of the signed-in app.
 import { NavigationContainer, DefaultTheme as NavigationTheme } from '@react-navigation/native';
 
-import { PageStackNavigator } from './screens/shared/page_stack';
-import { Shell } from './screens/shell';
-import { cssColor, palette } from './theme';
+import { PageStackNavigator } from './shared/page_stack';
+import { Shell } from './shell';
+import { cssColor, palette } from '../theme';
 
 const navigationTheme = {
   ...NavigationTheme,

@@ -6,7 +6,7 @@
 // before it mounts `Shell` again.
 import { createElement, use, type ComponentType } from 'react';
 
-import { connectionMessage, UserFacingError } from './api/failures';
+import { connectionMessage, UserFacingError } from '../api/failures';
 
 type ShellModule = typeof import('./signed_in_root');
 

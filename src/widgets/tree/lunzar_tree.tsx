@@ -12,12 +12,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { displayFrames } from './animation/animation_clock';
-import { TextDirection, type Point, type Size } from './canvas/paint_canvas';
-import type { Subscribe } from './canvas/paint_surface_props';
-import { TreeAnimation } from './tree/tree_animation';
-import { TreeSurface } from './tree/tree_surface';
-import type { TreeTopic } from './tree/tree_layout';
+import { displayFrames } from '../animation/animation_clock';
+import { TextDirection, type Point, type Size } from '../canvas/paint_canvas';
+import type { Subscribe } from '../canvas/paint_surface_props';
+import { TreeAnimation } from './tree_animation';
+import { TreeSurface } from './tree_surface';
+import type { TreeTopic } from './tree_layout';
 
 export interface LunzarTreeProps {
   readonly topics: readonly TreeTopic[];

@@ -3,19 +3,19 @@
 import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { MasteryStatus } from '../api/models';
-import type { HostElement } from '../testing/host_tree';
-import type { Size } from './canvas/paint_canvas';
-import type { PaintSurfaceProps } from './canvas/paint_surface_props';
-import type { DrawCall } from './canvas/recording_canvas';
+import { MasteryStatus } from '../../api/models';
+import type { HostElement } from '../../testing/host_tree';
+import type { Size } from '../canvas/paint_canvas';
+import type { PaintSurfaceProps } from '../canvas/paint_surface_props';
+import type { DrawCall } from '../canvas/recording_canvas';
 import { LunzarTree } from './lunzar_tree';
-import { layoutTree, type TreeTopic } from './tree/tree_layout';
-import { transform } from './tree/tree_painter';
+import { layoutTree, type TreeTopic } from './tree_layout';
+import { transform } from './tree_placement';
 
 const mockFrames: DrawCall[][] = [];
-jest.mock('./canvas/paint_surface', () => {
+jest.mock('../canvas/paint_surface', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  const { RecordingCanvas } = jest.requireActual('./canvas/recording_canvas');
+  const { RecordingCanvas } = jest.requireActual('../canvas/recording_canvas');
   return {
     PaintSurface({ size, paint, repaints }: PaintSurfaceProps) {
       useEffect(() => {
