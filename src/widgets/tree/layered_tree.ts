@@ -13,37 +13,14 @@
 // main thread paints nothing while the tree grows and needs no frames of its own.
 // DOM only: it runs in the browser, outside React.
 import { HtmlCanvas } from '../canvas/html_canvas';
-import type {
-  PaintCanvas,
-  PictureSource,
-  Point,
-  Rect,
-  Size,
-  TextDirection,
-} from '../canvas/paint_canvas';
+import type { PictureSource, Size, TextDirection } from '../canvas/paint_canvas';
 import { paintInto } from '../canvas/web_painting';
 import { wallClockMs } from './layer_messages';
 import type { LayerWorker } from './layer_worker_client';
 import { WIND_CYCLE_MS, type GrowthSource, type WindSource } from './tree_animation';
-import {
-  glowPulse,
-  grownTree,
-  growingWood,
-  POP_SECONDS,
-  popScale,
-  swayAngle,
-  type GrownTree,
-  type TreePainter,
-} from './tree_painter';
-import { placeLabel } from './tree_placement';
-import {
-  hostArea,
-  layerFrame,
-  placement,
-  wholePixels,
-  type Box,
-  type Placement,
-} from './layer_placement';
+import { grownTree, growingWood, POP_SECONDS, popScale, type TreePainter } from './tree_painter';
+import { LayerFactory, layerCanvas, type Layer, type WindLoop } from './layer_factory';
+import { hostArea, layerFrame, placement, type Placement } from './layer_placement';
 import type { Cluster, TreeLayout } from './tree_layout';
 
 /** Keyframes of each moving part per wind cycle; the compositor moves linearly between them. */
@@ -63,14 +40,6 @@ interface Built {
   readonly width: number;
   readonly height: number;
   readonly inset: number;
-}
-
-/** A moving part: its element and the animations that move it. */
-interface Layer {
-  readonly element: HTMLElement;
-  readonly animations: readonly Animation[];
-  /** The canvas that shows it. */
-  readonly canvas: HTMLCanvasElement | null;
 }
 
 /** A growth that the worker runs: since when (wall clock, ms), and until when. */
@@ -103,6 +72,7 @@ export class LayeredTree implements WindSource, GrowthSource {
   private onScreen = true;
   private readonly visibility: IntersectionObserver;
   private growth: Growth | null = null;
+  private readonly layers: LayerFactory;
 
   /**
    * @param host a positioned element that the layers fill
@@ -116,6 +86,7 @@ export class LayeredTree implements WindSource, GrowthSource {
   ) {
     this.base = layerCanvas();
     host.appendChild(this.base);
+    this.layers = new LayerFactory(host, this.base, ratio);
     // A browser moves the layers of a hidden tree (in a tab not shown, scrolled away) on its main
     // thread, on every frame: such layers are paused until they show again.
     this.visibility = new IntersectionObserver((entries) => {
@@ -214,7 +185,9 @@ export class LayeredTree implements WindSource, GrowthSource {
     this.removeParts();
     this.built = built;
     const tree = grownTree(built.layout, built.selected);
-    if (tree.glow !== null) this.glow = this.glowLayer(tree.glow, placement(built), wind);
+    if (tree.glow !== null) {
+      this.glow = this.layers.glow(tree.glow, placement(built), this.windLoop(wind));
+    }
   }
 
   /**
@@ -237,7 +210,7 @@ export class LayeredTree implements WindSource, GrowthSource {
     const place = placement(built);
     const branches = layerCanvas();
     this.host.insertBefore(branches, this.base.nextSibling);
-    const box = this.placeLayer(
+    const box = this.layers.place(
       branches,
       hostArea(place, grownTree(built.layout, null).wood.bounds),
     );
@@ -273,7 +246,7 @@ export class LayeredTree implements WindSource, GrowthSource {
     const place = placement(built);
     // Before the trunk starts, a canvas of the shadow's size is enough (and quick to make).
     const bounds = time > 0 ? grownTree(built.layout, null).wood.bounds : wood.startBounds;
-    this.paintLayer(this.base, hostArea(place, bounds), (canvas) => {
+    this.layers.paint(this.base, hostArea(place, bounds), (canvas) => {
       place.inLayoutSpace(canvas);
       if (grown) canvas.drawPicture(grownTree(built.layout, null).wood);
       else wood.paintAt(canvas, time);
@@ -319,7 +292,7 @@ export class LayeredTree implements WindSource, GrowthSource {
       putNext(layer.element);
       if (labelled) {
         const label =
-          this.labels.get(cluster) ?? this.labelLayer(cluster, built.direction, measure, place);
+          this.labels.get(cluster) ?? this.layers.label(cluster, built.direction, measure, place);
         if (!this.labels.has(cluster) && growing !== null)
           this.hideUntilAppears(label, cluster, growing);
         labels.set(cluster, label);
@@ -352,52 +325,7 @@ export class LayeredTree implements WindSource, GrowthSource {
     );
   }
 
-  private glowLayer(
-    { center, radius, paint }: NonNullable<GrownTree['glow']>,
-    place: Placement,
-    wind: number,
-  ): Layer {
-    // A circle of the pulsing radius cut from a gradient that does not pulse: the outer element
-    // clips to a circle and scales with the pulse, the inner one scales back by as much.
-    const c = place.toHost(center);
-    const r = radius * place.scale;
-    const area = { left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r };
-    const clip = document.createElement('div');
-    const box = wholePixels(area);
-    Object.assign(clip.style, {
-      position: 'absolute',
-      left: `${box.left}px`,
-      top: `${box.top}px`,
-      width: `${box.right - box.left}px`,
-      height: `${box.bottom - box.top}px`,
-      clipPath: `circle(${r}px at ${c.x - box.left}px ${c.y - box.top}px)`,
-      transformOrigin: `${c.x - box.left}px ${c.y - box.top}px`,
-    });
-    const gradient = layerCanvas();
-    const at = this.paintLayer(gradient, area, (canvas) => {
-      place.inLayoutSpace(canvas);
-      canvas.drawCircle(center, radius, paint);
-    });
-    // Placed in the clip; both scale about the circle's centre.
-    gradient.style.left = `${at.x - box.left}px`;
-    gradient.style.top = `${at.y - box.top}px`;
-    gradient.style.transformOrigin = `${c.x - at.x}px ${c.y - at.y}px`;
-    clip.appendChild(gradient);
-    this.host.insertBefore(clip, this.base);
-    return {
-      element: clip,
-      canvas: gradient,
-      animations: [
-        this.loop(clip, (w) => `scale(${glowPulse(w)})`, wind),
-        this.loop(gradient, (w) => `scale(${1 / glowPulse(w)})`, wind),
-      ],
-    };
-  }
-
-  /**
-   * A crown's layer: its canvas turns with the wind inside an element that scales it as it pops
-   * in, when it is made while the tree grows (`growing` is the growth time).
-   */
+  /** A crown's layer, painted by the worker while it grows the tree; made while the tree grows, it pops in. */
   private crownLayer(
     cluster: Cluster,
     crown: PictureSource,
@@ -406,110 +334,22 @@ export class LayeredTree implements WindSource, GrowthSource {
     growing: number | null,
     index: number,
   ): Layer {
-    const anchor = place.toHost(cluster.anchor);
-    const { scale } = place;
-    const canvas = layerCanvas();
-    const area = {
-      left: anchor.x + scale * crown.bounds.left,
-      top: anchor.y + scale * crown.bounds.top,
-      right: anchor.x + scale * crown.bounds.right,
-      bottom: anchor.y + scale * crown.bounds.bottom,
-    };
-    let at: Point;
-    if (this.growth !== null && this.worker !== null) {
-      const box = this.placeLayer(canvas, area);
-      at = { x: box.left, y: box.top };
-      this.worker.paint(canvas, this.built!.layout, layerFrame(box, this.ratio, place, anchor), {
-        kind: 'crown',
-        index,
-        selected: this.built!.selected,
-      });
-    } else {
-      at = this.paintLayer(canvas, area, (canvas) => {
-        canvas.translate(anchor.x, anchor.y);
-        canvas.scale(scale);
-        canvas.drawPicture(crown);
-      });
-    }
-    const origin = `${anchor.x - at.x}px ${anchor.y - at.y}px`;
-    canvas.style.transformOrigin = origin;
-    const element = document.createElement('div');
-    Object.assign(element.style, {
-      position: 'absolute',
-      left: canvas.style.left,
-      top: canvas.style.top,
-      width: canvas.style.width,
-      height: canvas.style.height,
-      transformOrigin: origin,
-    });
-    canvas.style.left = '0px';
-    canvas.style.top = '0px';
-    element.appendChild(canvas);
+    const { layout, selected } = this.built!;
+    const byWorker =
+      this.growth !== null && this.worker !== null
+        ? { worker: this.worker, layout, selected, index }
+        : null;
+    const layer = this.layers.crown(cluster, crown, place, this.windLoop(wind), byWorker);
     if (growing !== null) {
-      const endMs = (this.built!.layout.duration - growing) * 1000;
-      this.pops.push(popIn(element, (cluster.appearAt - growing) * 1000, endMs));
+      const endMs = (layout.duration - growing) * 1000;
+      this.pops.push(popIn(layer.element, (cluster.appearAt - growing) * 1000, endMs));
     }
-    return {
-      element,
-      canvas,
-      animations: [this.loop(canvas, (w) => `rotate(${swayAngle(cluster, w)}rad)`, wind)],
-    };
+    return layer;
   }
 
-  private labelLayer(
-    cluster: Cluster,
-    direction: TextDirection,
-    measure: PaintCanvas,
-    place: Placement,
-  ): HTMLElement {
-    const { text, topLeft } = placeLabel(measure, cluster, direction);
-    const from = place.toHost(topLeft);
-    const element = layerCanvas();
-    this.paintLayer(
-      element,
-      {
-        left: from.x,
-        top: from.y,
-        right: from.x + place.scale * text.width,
-        bottom: from.y + place.scale * text.height,
-      },
-      (canvas) => {
-        place.inLayoutSpace(canvas);
-        const placed = placeLabel(canvas, cluster, direction);
-        canvas.drawText(placed.text, placed.topLeft);
-      },
-    );
-    return element;
-  }
-
-  /** Sizes and places `element` to cover `area` (host CSS pixels); yields its box. */
-  private placeLayer(element: HTMLElement, area: Rect): Box {
-    const { left, top, right, bottom } = wholePixels(area);
-    const box = { left, top, width: right - left, height: bottom - top };
-    Object.assign(element.style, {
-      left: `${left}px`,
-      top: `${top}px`,
-      width: `${box.width}px`,
-      height: `${box.height}px`,
-    });
-    return box;
-  }
-
-  /**
-   * Sizes and places `element` to cover `area` (host CSS pixels), and paints it with `paint`
-   * drawing in host space. Returns the element's top left in the host.
-   */
-  private paintLayer(
-    element: HTMLCanvasElement,
-    area: Rect,
-    paint: (canvas: PaintCanvas) => void,
-  ): Point {
-    const { left, top, width, height } = this.placeLayer(element, area);
-    paintInto(element, this.ratio, { width, height }, (canvas) => {
-      canvas.translate(-left, -top);
-      paint(canvas);
-    });
-    return { x: left, y: top };
+  /** How a layer made now loops with the wind, from phase `wind`. */
+  private windLoop(wind: number): WindLoop {
+    return (element, transformAt) => this.loop(element, transformAt, wind);
   }
 
   private dropLayer(layer: Layer): void {
@@ -602,16 +442,4 @@ function popIn(element: HTMLElement, startMs: number, endMs: number): Animation 
     delay: from,
     easing: 'linear',
   });
-}
-
-function layerCanvas(): HTMLCanvasElement {
-  const element = document.createElement('canvas');
-  Object.assign(element.style, {
-    position: 'absolute',
-    left: '0px',
-    top: '0px',
-    display: 'block',
-    pointerEvents: 'none',
-  });
-  return element;
 }
