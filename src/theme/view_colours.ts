@@ -1,5 +1,6 @@
 // The colour roles of the views, as CSS colour texts, by the part of the design they colour.
 import { cssColor, palette, textTones } from './colours';
+import { seedScheme } from './seed_scheme';
 
 /** The chips of the exam cards, the attempt tiles and the plan: a text on its pill. */
 export const chipColours = {
@@ -32,6 +33,13 @@ export const sheetColours = {
   scrim: cssColor(palette.black, 0.32),
   surface: cssColor(palette.surface),
   grabber: cssColor(palette.ink, 0.2),
+} as const;
+
+/** The message bar: light text on the dark inverse surface, lifted by a soft shadow. */
+export const messageBarColours = {
+  fill: cssColor(seedScheme.inverseSurface),
+  text: cssColor(seedScheme.inverseOnSurface),
+  shadow: cssColor(palette.black, 0.3),
 } as const;
 
 /** A night page (the sign-in's) and the title on it. */

@@ -10,12 +10,12 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { Portal, Snackbar, useTheme } from 'react-native-paper';
 
-import { LiveRegion, Text } from '../ui';
+import { LiveRegion } from '../ui';
+import { MessageBarView } from './message_bar_view';
 import { MessageBarContext, type MessageBar } from '../../state/app_context';
 
-type Message = { id: number; text: string; durationMs: number; visible: boolean };
+type Message = { id: number; text: string; durationMs: number };
 
 /** Sets, or with null withdraws, the height that `owner` keeps clear at the screen's bottom. */
 type KeepClear = (owner: object, height: number | null) => void;
@@ -46,7 +46,6 @@ export function useKeepClearOfMessageBar(): (event: LayoutChangeEvent) => void {
  * sign-out) can show nothing more: each scope hands out a bar of its own.
  */
 export function MessageBarHost({ scope, children }: { scope?: unknown; children: ReactNode }) {
-  const { colors } = useTheme();
   const [message, setMessage] = useState<Message | null>(null);
   const [messageScope, setMessageScope] = useState(scope);
   if (scope !== messageScope) {
@@ -62,13 +61,12 @@ export function MessageBarHost({ scope, children }: { scope?: unknown; children:
     () => ({
       show(text, durationMs) {
         if (currentScope.current !== scope) return;
-        setMessage({ id: nextId.current++, text, durationMs, visible: true });
+        setMessage({ id: nextId.current++, text, durationMs });
       },
     }),
     [scope],
   );
-  const dismiss = (id: number) =>
-    setMessage((current) => (current?.id === id ? { ...current, visible: false } : current));
+  const dismiss = (id: number) => setMessage((current) => (current?.id === id ? null : current));
   const [clearances, setClearances] = useState<ReadonlyMap<object, number>>(new Map());
   const keepClear = useCallback<KeepClear>((owner, height) => {
     setClearances((current) => {
@@ -84,28 +82,24 @@ export function MessageBarHost({ scope, children }: { scope?: unknown; children:
   return (
     <MessageBarContext.Provider value={bar}>
       <KeepClearContext.Provider value={keepClear}>{children}</KeepClearContext.Provider>
-      {/* The region stays in the page between messages, so that each new one is read out. */}
-      <Portal>
-        <LiveRegion announcement={message?.visible ? message.text : ''} style={styles.region}>
-          {message ? (
-            <Snackbar
-              // A new message is a new bar, with its own full time on screen.
-              key={message.id}
-              visible={message.visible}
-              duration={message.durationMs}
-              onDismiss={() => dismiss(message.id)}
-              wrapperStyle={{ bottom }}
-            >
-              <Text style={[styles.text, { color: colors.inverseOnSurface }]}>{message.text}</Text>
-            </Snackbar>
-          ) : null}
-        </LiveRegion>
-      </Portal>
+      {/* The region stays in the page between messages, so that each new one is read out. It
+          comes after the pages and the overlay, so the bar stands above them all. */}
+      <LiveRegion announcement={message?.text ?? ''} style={styles.region}>
+        {message ? (
+          <MessageBarView
+            // A new message is a new bar, with its own full time on screen.
+            key={message.id}
+            text={message.text}
+            durationMs={message.durationMs}
+            bottom={bottom}
+            onGone={() => dismiss(message.id)}
+          />
+        ) : null}
+      </LiveRegion>
     </MessageBarContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   region: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
-  text: { fontSize: 14 },
 });
