@@ -30,7 +30,11 @@ export type Fault = (typeof Fault)[keyof typeof Fault];
 
 export type FaultChoice = (method: string, path: string) => Fault;
 
-/** How long after the client gave a request up the server may still act on it. */
+/**
+ * How long after the client gave a request up the server may still act on it. The engine allows
+ * for as long (`lateLandingMs` in answer_saves.ts): a network that holds requests longer makes
+ * schedules fail, as it would lose answers.
+ */
 export const lateLandingMs = 10_000;
 
 const encoder = new TextEncoder();
