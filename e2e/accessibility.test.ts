@@ -322,6 +322,8 @@ describe('the shell', () => {
   test('opens the account sheet as a named dialog that takes the focus and gives it back', async () => {
     const { page } = await signedInPage(browser);
     const opener = page.getByRole('button', { name: 'حساب من' });
+    // The shell gives its tab's heading the focus once it shows: the opener is focused after it.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
     await opener.focus();
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'حساب من' });
