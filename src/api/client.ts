@@ -24,6 +24,11 @@ function segment(id: string): string {
   return encodeURIComponent(id);
 }
 
+/** Where one item's answer is stored. */
+function answerPath(attemptId: string, itemId: string): string {
+  return `/attempts/${segment(attemptId)}/items/${segment(itemId)}/answer`;
+}
+
 function list<T>(value: unknown, read: (element: unknown) => T): T[] {
   if (!Array.isArray(value)) throw new TypeError('answer is not a JSON array');
   return value.map(read);
@@ -155,8 +160,7 @@ export class ApiClient {
 
   /** Yields the decoded answer of the server, which callers ignore. */
   async saveAnswer(attemptId: string, itemId: string, answer: Answer): Promise<unknown> {
-    const path = `/attempts/${segment(attemptId)}/items/${segment(itemId)}/answer`;
-    return this.send('PUT', path, answer.toJson());
+    return this.send('PUT', answerPath(attemptId, itemId), answer.toJson());
   }
 
   /**
@@ -165,8 +169,8 @@ export class ApiClient {
    */
   saveAnswerAsPageGoes(attemptId: string, itemId: string, answer: Answer): void {
     const headers = this.auth.headers({ body: true });
-    const path = `/attempts/${segment(attemptId)}/items/${segment(itemId)}/answer`;
-    this.http.sendAsPageGoes('PUT', path, headers, JSON.stringify(answer.toJson()));
+    const body = JSON.stringify(answer.toJson());
+    this.http.sendAsPageGoes('PUT', answerPath(attemptId, itemId), headers, body);
   }
 
   async submit(attemptId: string): Promise<Attempt> {

@@ -73,3 +73,13 @@ export function isTemporary(failure: unknown): boolean {
   const status = failure.statusCode;
   return status === 0 || status === 401 || isServerUnable(status);
 }
+
+/** The server refused because the attempt is closed (submitted, or past its deadline). */
+export function isConflict(failure: unknown): boolean {
+  return failure instanceof ApiException && failure.statusCode === 409;
+}
+
+/** No answer came: the server may have acted on the request, or may still. */
+export function fateUnknown(failure: unknown): boolean {
+  return failure instanceof ApiException && failure.statusCode === 0;
+}

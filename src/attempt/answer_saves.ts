@@ -3,8 +3,7 @@
 // run at once, and a save given up without an answer may still be acted on by the server a while
 // later; the server keeps whichever arrives last, so a latest save is only believed once it was
 // sent again alone, after every older one of the item has ended and could no longer land.
-import { ApiException } from '../api/client';
-import { isTemporary } from '../api/failures';
+import { fateUnknown, isConflict, isTemporary } from '../api/failures';
 import type { Answer } from '../api/models';
 import type { TimerHandle, Timers } from '../util/timers';
 
@@ -28,15 +27,6 @@ type SaveRecord = {
 
 /** What a closed page leaves of one item: its latest answer, and until when an older may land. */
 export type Leftover = { answer: Answer; unsureUntil: number };
-
-/** No answer came: the server may have acted on the request, or may still. */
-export function fateUnknown(failure: unknown): boolean {
-  return failure instanceof ApiException && failure.statusCode === 0;
-}
-
-function isConflict(failure: unknown): boolean {
-  return failure instanceof ApiException && failure.statusCode === 409;
-}
 
 export type SaveEvents = {
   /** The latest save of the item ended; `sure` is false while the server may hold another. */
@@ -189,14 +179,6 @@ export class AnswerSaves {
   due(): [string, Answer][] {
     return [...this.records].flatMap(([itemId, record]): [string, Answer][] =>
       this.isDue(itemId) ? [[itemId, record.answer]] : [],
-    );
-  }
-
-  /** Whether an item waits for older saves to be past landing before it can be confirmed. */
-  get waiting(): boolean {
-    return [...this.records].some(
-      ([itemId, record]) =>
-        record.outcome === 'succeeded' && !this.confirmed(itemId, record) && !this.isDue(itemId),
     );
   }
 

@@ -3,13 +3,13 @@
 // or at the deadline without losing an answer on the way. Saves that fail, and a submission at the
 // deadline that fails, are tried again until they get through: when another request of the app
 // reaches the server, when the platform reports the connection back, and after growing pauses.
-import { ApiException, type ApiClient } from '../api/client';
-import { isTemporary } from '../api/failures';
+import type { ApiClient } from '../api/client';
+import { fateUnknown, isConflict, isTemporary } from '../api/failures';
 import type { Answer, Attempt, AttemptItem } from '../api/models';
 import { Observable, type Subscribe } from '../state/observable';
 import { RetryLoop } from '../state/retry_loop';
 import { endsWithin, platformTimers, type TimerHandle, type Timers } from '../util/timers';
-import { AnswerSaves, fateUnknown, lateLandingMs, type SaveOutcome } from './answer_saves';
+import { AnswerSaves, lateLandingMs, type SaveOutcome } from './answer_saves';
 import type { Leftovers, PageHandover } from './page_handover';
 
 export const Save = {
@@ -81,10 +81,6 @@ export function isAnswered(item: AttemptItem): boolean {
 function readAnswers(attempt: Attempt): Attempt {
   for (const item of attempt.items) void item.answer?.selected;
   return attempt;
-}
-
-function isConflict(failure: unknown): boolean {
-  return failure instanceof ApiException && failure.statusCode === 409;
 }
 
 export class AttemptPlayer extends Observable {
