@@ -6,6 +6,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { answerInPage } from './answers';
 import { fittingAnswer } from './api_contract/answers';
 import { upgrade } from './admin';
@@ -41,6 +43,17 @@ const browser = fileBrowser();
 const placementLimitSeconds = 15 * 60;
 const submitPath = /\/attempts\/[^/]+\/submit$/;
 const timeUp = '⏰ زمان تمام شد — پاسخ‌هایت ثبت می‌شود.';
+
+/** The statuses of the page's submissions, in the order they are answered. */
+function submissionStatuses(page: Page): number[] {
+  const statuses: number[] = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() === 'POST' && submitPath.test(request.url()))
+      statuses.push(response.status());
+  });
+  return statuses;
+}
 
 /** The minutes and seconds the timer pill shows, in seconds. */
 async function timerSeconds(text: string | null): Promise<number> {
@@ -161,12 +174,7 @@ describe('the deadline passing while an answer is sent again', () => {
     await withTimeLimit(12, async () => {
       const { page, client } = await signedInFullPage(browser);
       await onPage(page, 'deadline-resend', async () => {
-        const submissions: number[] = [];
-        page.on('response', (response) => {
-          const request = response.request();
-          if (request.method() === 'POST' && submitPath.test(request.url()))
-            submissions.push(response.status());
-        });
+        const submissions = submissionStatuses(page);
         await startExamInApp(page, deadlineExam.title);
         const attempt = await shownAttempt(page, client);
         const answer = fittingAnswer(attempt.items[0].question);
@@ -207,12 +215,7 @@ describe('the deadline passing offline', () => {
     await withTimeLimit(20, async () => {
       const { page, client } = await signedInFullPage(browser);
       await onPage(page, 'net-deadline', async () => {
-        const submissions: number[] = [];
-        page.on('response', (response) => {
-          const request = response.request();
-          if (request.method() === 'POST' && submitPath.test(request.url()))
-            submissions.push(response.status());
-        });
+        const submissions = submissionStatuses(page);
         await startExamInApp(page, deadlineExam.title);
         const attempt = await shownAttempt(page, client);
         const given = attempt.items.slice(0, 2).map((item) => fittingAnswer(item.question));
