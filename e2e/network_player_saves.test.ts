@@ -105,6 +105,8 @@ describe('an answer the server refuses for good', () => {
       await answerInPage(page, question, oneTapAnswer(question));
       await page.getByText(refusal).filter({ visible: true }).first().waitFor();
       assert.equal(await markedUnsaved(page, 0), true);
+      // The message bar fades in: looked at once it stands.
+      await settled(page);
       await lookAt(page, 'net-refused');
 
       const last = attempt.items.length - 1;
