@@ -74,7 +74,10 @@ export interface WindowFigures {
   readonly busyMsPerSecond: number;
 }
 
-/** What a task of the main thread is called in the trace, by Chromium version. */
+/**
+ * What a task of the main thread is called in the trace. A task may be reported under both names,
+ * one inside the other: only the outermost counts.
+ */
 const taskNames = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
 /** How a frame's pipeline ends when the main thread's part of it came too late. */
@@ -135,7 +138,7 @@ export class Trace {
         event.tid === this.mainThread?.tid &&
         within(event),
     );
-    const taskMs = tasks.map((task) => (task.dur ?? 0) / 1000);
+    const taskMs = outermost(tasks).map((task) => (task.dur ?? 0) / 1000);
     return {
       frameIntervals: draws.slice(1).map((ts, i) => (ts - draws[i]) / 1000),
       droppedFrames: this.events.filter(
@@ -167,4 +170,17 @@ function mostCommon<T>(values: readonly T[]): T | null {
     }
   }
   return best;
+}
+
+/** The events not lying within another of `events` (which all have durations). */
+function outermost(events: readonly TraceEvent[]): TraceEvent[] {
+  const sorted = [...events].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const kept: TraceEvent[] = [];
+  let end = Number.NEGATIVE_INFINITY;
+  for (const event of sorted) {
+    if (event.ts < end) continue;
+    kept.push(event);
+    end = event.ts + (event.dur ?? 0);
+  }
+  return kept;
 }
