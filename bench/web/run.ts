@@ -5,7 +5,8 @@
 // how soon they show, the requests sent after sign-in, and how smoothly the sign-in and home trees
 // grow and sway, read from a Chromium trace.
 // BENCH_WEB_BASELINE=<git ref> also builds the app at that commit and measures both builds in
-// turn, run by run, so that both meet the same moments of a busy machine.
+// turn, run by run, so that both meet the same moments of a busy machine. BENCH_WEB_RATES=4
+// measures at one slow-down only.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -32,7 +33,7 @@ const runs = Math.max(5, Number(process.env.BENCH_WEB_RUNS ?? 5));
 const apiUrl = `http://127.0.0.1:${apiPort}/api/v1`;
 const account = { email: 'pro@lunzar.dev', password: 'lunzar-pro' };
 /** CPU slow-down factors to measure at: a mid-range phone, and this machine as it is. */
-const rates = [4, 1];
+const rates = (process.env.BENCH_WEB_RATES ?? '4,1').split(',').map(Number);
 /** No run may take longer than this; a stuck page fails the benchmark instead of hanging it. */
 const runTimeoutMs = 120_000;
 
