@@ -11,10 +11,23 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // gets an empty module instead.
 const iconFont =
   /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons)(\/|$)/;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  iconFont.test(moduleName)
-    ? { type: 'empty' }
-    : context.resolveRequest(context, moduleName, platform);
+
+// react-native-web's Animated offers animated FlatList and SectionList, and so brings the whole
+// virtualized list (some 13 KB of the first screen's compressed script) into every bundle that
+// animates anything. The app animates no list: they become a component that says so when drawn.
+const webAnimated = /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const leftOutList = require.resolve('./metro/left_out_animated_list');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconFont.test(moduleName)) return { type: 'empty' };
+  if (animatedLists.has(moduleName) && webAnimated.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: leftOutList };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // EXPO_PUBLIC_ variables are inlined when a module is transformed: the transform cache is keyed
 // by them, or a cached transform made with other values would keep the old ones (a web build
