@@ -27,6 +27,9 @@ describe('faNumber', () => {
     [-0.001, 2, '0'],
     [9999.999, 2, '10,000'],
     [1.5, 3, '1.5'],
+    [-2e21, 0, '-2,000,000,000,000,000,000,000'],
+    [1234567.891, 3, '1,234,567.891'],
+    [100000, 1, '100,000'],
   ])('%p with %p decimals gives %p', (value, decimals, expected) => {
     expect(faNumber(value, { decimals })).toBe(expected);
   });

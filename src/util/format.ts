@@ -20,8 +20,6 @@ const MONTH_NAMES = [
 
 const MAX_CLOCK_SECONDS = 2 ** 31;
 
-let integerFormatter: Intl.NumberFormat | null = null;
-
 /** Rounds to the nearest integer, halves away from zero; never yields -0. */
 function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;
@@ -45,23 +43,27 @@ function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+/** Digits with "," between each group of three, counted from the right. */
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
 /**
  * The number grouped by thousands with ",". With `decimals` 0 it is rounded to an integer,
  * halves away from zero; otherwise at most `decimals` fraction digits are shown, trailing zeros
- * and an empty fraction's "." dropped.
+ * and an empty fraction's "." dropped. Written out by hand: a locale's number formatter costs a
+ * good many milliseconds to make on a phone the first time, for text this simple.
  */
 export function faNumber(value: number, { decimals = 0 }: { decimals?: number } = {}): string {
-  if (decimals === 0) {
-    integerFormatter ??= new Intl.NumberFormat('en', { maximumFractionDigits: 0 });
-    return integerFormatter.format(roundHalfAway(value));
-  }
-  // Rounded here, so the formatter below never meets a tie that its own rounding mode (which
-  // varies by engine) would decide.
-  const magnitude = roundHalfUp(Math.abs(value), decimals);
-  const text = new Intl.NumberFormat('en', {
-    minimumFractionDigits: 0,
-    maximumFractionDigits: decimals,
-  }).format(magnitude);
+  if (!Number.isFinite(value)) return Number.isNaN(value) ? 'NaN' : value > 0 ? '∞' : '-∞';
+  const magnitude =
+    decimals === 0 ? Math.abs(roundHalfAway(value)) : roundHalfUp(Math.abs(value), decimals);
+  // The magnitude is already rounded to `decimals` places, so toFixed only writes it out. From
+  // 1e21 on toFixed writes an exponent; doubles that large are all whole, and BigInt exact.
+  const [whole, fraction = ''] =
+    magnitude < 1e21 ? magnitude.toFixed(decimals).split('.') : [BigInt(magnitude).toString()];
+  const significant = fraction.replace(/0+$/, '');
+  const text = groupThousands(whole) + (significant === '' ? '' : `.${significant}`);
   // A negative value that rounds to zero reads "0", not "-0".
   return value < 0 && magnitude !== 0 ? '-' + text : text;
 }
