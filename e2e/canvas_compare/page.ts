@@ -159,11 +159,7 @@ let worker: LayerWorker | null = null;
 export async function showTree(names: readonly LayeredTreeName[], how: TreeShown): Promise<void> {
   const host = treeHost();
   if (how !== 'direct') {
-    if (how === 'worker') {
-      worker ??= new LayerWorker(new Worker('/layer_worker.js'));
-      // Until it has started, the layers paint on the main thread.
-      while (!worker.ready) await nextFrames(1);
-    }
+    if (how === 'worker') worker ??= new LayerWorker(new Worker('/layer_worker.js'));
     const layers = new LayeredTree(host, window.devicePixelRatio, how === 'worker' ? worker : null);
     // A growing tree's layers are made a few per frame: as many frames as there are clusters.
     for (const name of names) {

@@ -2,7 +2,9 @@
 // each a canvas (or a clip holding one) placed on whole CSS pixels and painted here, or a crown
 // painted by the worker while it grows the tree. When the layers move, pop in and go is the
 // layered tree's business: it hands in how a layer loops with the wind.
+import { cssColor } from '../../theme/colours';
 import type {
+  Ink,
   PaintCanvas,
   PictureSource,
   Point,
@@ -48,42 +50,45 @@ export class LayerFactory {
     private readonly ratio: number,
   ) {}
 
-  /** The glow's layer: a circle of the pulsing radius cut from a gradient that does not pulse. */
+  /**
+   * The glow's layer: a circle of the pulsing radius cut from a gradient that does not pulse. The
+   * gradient is the browser's own, drawn off the main thread, rather than a canvas painted here.
+   */
   glow(
     { center, radius, paint }: NonNullable<GrownTree['glow']>,
     place: Placement,
     loop: WindLoop,
   ): Layer {
-    // A circle of the pulsing radius cut from a gradient that does not pulse: the outer element
-    // clips to a circle and scales with the pulse, the inner one scales back by as much.
+    // The outer element clips to a circle and scales with the pulse, the inner one scales back by
+    // as much.
     const c = place.toHost(center);
     const r = radius * place.scale;
-    const area = { left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r };
+    const box = wholePixels({ left: c.x - r, top: c.y - r, right: c.x + r, bottom: c.y + r });
+    const origin = { x: c.x - box.left, y: c.y - box.top };
+    const size = { width: `${box.right - box.left}px`, height: `${box.bottom - box.top}px` };
     const clip = document.createElement('div');
-    const box = wholePixels(area);
     Object.assign(clip.style, {
       position: 'absolute',
       left: `${box.left}px`,
       top: `${box.top}px`,
-      width: `${box.right - box.left}px`,
-      height: `${box.bottom - box.top}px`,
-      clipPath: `circle(${r}px at ${c.x - box.left}px ${c.y - box.top}px)`,
-      transformOrigin: `${c.x - box.left}px ${c.y - box.top}px`,
+      ...size,
+      clipPath: `circle(${r}px at ${origin.x}px ${origin.y}px)`,
+      transformOrigin: `${origin.x}px ${origin.y}px`,
     });
-    const gradient = layerCanvas();
-    const at = this.paint(gradient, area, (canvas) => {
-      place.inLayoutSpace(canvas);
-      canvas.drawCircle(center, radius, paint);
+    const gradient = document.createElement('div');
+    Object.assign(gradient.style, {
+      position: 'absolute',
+      left: '0px',
+      top: '0px',
+      ...size,
+      backgroundImage: cssBackground(paint.ink, origin, r / radius),
+      transformOrigin: `${origin.x}px ${origin.y}px`,
     });
-    // Placed in the clip; both scale about the circle's centre.
-    gradient.style.left = `${at.x - box.left}px`;
-    gradient.style.top = `${at.y - box.top}px`;
-    gradient.style.transformOrigin = `${c.x - at.x}px ${c.y - at.y}px`;
     clip.appendChild(gradient);
     this.host.insertBefore(clip, this.base);
     return {
       element: clip,
-      canvas: gradient,
+      canvas: null,
       animations: [
         loop(clip, (w) => `scale(${glowPulse(w)})`),
         loop(gradient, (w) => `scale(${1 / glowPulse(w)})`),
@@ -212,4 +217,38 @@ export function layerCanvas(): HTMLCanvasElement {
     pointerEvents: 'none',
   });
   return element;
+}
+
+/** Stops added between two of a gradient's, so that the browser blends colours as a canvas does. */
+const BLEND_STEPS = 16;
+
+/**
+ * The CSS background of a glow's `ink` centred at `at` in its element, for a gradient whose
+ * radius is drawn `scale` times its size in layout space. A CSS gradient blends its colours with
+ * their opacity applied, a canvas gradient without: stops in between keep the canvas's blend.
+ */
+function cssBackground(ink: Ink, at: Point, scale: number): string {
+  if (typeof ink === 'number') return `linear-gradient(${cssColor(ink)}, ${cssColor(ink)})`;
+  if (ink.kind !== 'radial') throw new Error(`a glow of a ${ink.kind} gradient`);
+  const { colors, stops } = ink;
+  const css = [`${cssColor(colors[0])} ${100 * stops[0]}%`];
+  for (let i = 1; i < colors.length; i++) {
+    for (let step = 1; step <= BLEND_STEPS; step++) {
+      const t = step / BLEND_STEPS;
+      const color = blendStraight(colors[i - 1], colors[i], t);
+      css.push(`${cssColor(color)} ${100 * (stops[i - 1] + t * (stops[i] - stops[i - 1]))}%`);
+    }
+  }
+  return `radial-gradient(circle ${ink.radius * scale}px at ${at.x}px ${at.y}px, ${css.join(', ')})`;
+}
+
+/** The ARGB colour a share `t` of the way from `from` to `to`, each channel blended alone. */
+function blendStraight(from: number, to: number, t: number): number {
+  let color = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const a = (from >>> shift) & 0xff;
+    const b = (to >>> shift) & 0xff;
+    color |= Math.round(a + t * (b - a)) << shift;
+  }
+  return color >>> 0;
 }

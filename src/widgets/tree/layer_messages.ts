@@ -42,9 +42,11 @@ export type LayerMessage =
   | { readonly type: 'drop'; readonly layer: number }
   | { readonly type: 'flush'; readonly id: number };
 
-/** What the worker says: that it has started, or that everything asked before a flush is painted. */
-export type WorkerMessage =
-  { readonly type: 'ready' } | { readonly type: 'flushed'; readonly id: number };
+/** What the worker says: that everything asked before a flush is painted. */
+export interface WorkerMessage {
+  readonly type: 'flushed';
+  readonly id: number;
+}
 
 /** Paints `content` of `layout` into `canvas`, set to draw in the layer's CSS pixels. */
 export function paintContent(

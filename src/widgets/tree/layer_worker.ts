@@ -99,5 +99,3 @@ scope.onmessage = ({ data: message }) => {
       break;
   }
 };
-
-scope.postMessage({ type: 'ready' });

@@ -1,7 +1,7 @@
 // The page's side of the tree layers' painting worker: one worker for every tree on the page,
 // started when the first tree shows (its script is not needed before), and only where the
-// browser can hand a canvas to a worker. Elsewhere there is none, and until it has started the
-// layers paint on the main thread.
+// browser can hand a canvas to a worker. Elsewhere there is none. What it is sent while it
+// starts waits for it.
 import type { TreeLayout } from './tree_layout';
 import type { LayerContent, LayerFrame, LayerMessage, WorkerMessage } from './layer_messages';
 
@@ -10,22 +10,12 @@ export class LayerWorker {
   private readonly layerIds = new WeakMap<HTMLCanvasElement, number>();
   private nextId = 1;
   private readonly flushes = new Map<number, () => void>();
-  private started = false;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = ({ data }: MessageEvent<WorkerMessage>) => {
-      if (data.type === 'ready') {
-        this.started = true;
-        return;
-      }
       this.flushes.get(data.id)?.();
       this.flushes.delete(data.id);
     };
-  }
-
-  /** Whether the worker has started, and so paints what it is given at once. */
-  get ready(): boolean {
-    return this.started;
   }
 
   /**

@@ -24,7 +24,7 @@ import { hostArea, layerFrame, placement, type Placement } from './layer_placeme
 import type { Cluster, TreeLayout } from './tree_layout';
 
 /** Keyframes of each moving part per wind cycle; the compositor moves linearly between them. */
-const KEYFRAMES = 48;
+const KEYFRAMES = 24;
 /** Keyframes of a crown's pop; its elastic curve is linear between them. */
 const POP_KEYFRAMES = 28;
 /** A crown's layer is made this long (growth time, seconds) before its cluster appears. */
@@ -63,8 +63,6 @@ export class LayeredTree implements WindSource, GrowthSource {
   private placed = false;
   /** Whether the base shows the grown wood. */
   private woodGrown = false;
-  /** Whether the base shows any of the wood since the layers were built. */
-  private woodPainted = false;
   /** The pops and delayed labels of crowns made while the tree grows. */
   private pops: Animation[] = [];
   private blowing: boolean | null = null;
@@ -121,12 +119,12 @@ export class LayeredTree implements WindSource, GrowthSource {
       for (const animation of this.pops) animation.cancel();
       this.pops = [];
     }
+    // A worker still starting takes the growth over all the same: what it is given waits for it,
+    // and it grows the wood on from where the growth stands once it runs.
     const worker = growing && windBlowing ? this.worker : null;
-    if (worker?.ready === true) {
+    if (worker !== null) {
       this.growInWorker(worker, time);
-    } else if (worker === null || !this.woodPainted) {
-      // A worker still starting grows the wood on from where it is once it has: until then the
-      // main thread shows the wood's first frame, not the few after it.
+    } else {
       this.stopGrowth();
       this.paintWood(time);
     }
@@ -242,7 +240,6 @@ export class LayeredTree implements WindSource, GrowthSource {
     const grown = time >= wood.grownAt;
     if (grown && this.woodGrown) return;
     this.woodGrown = grown;
-    this.woodPainted = true;
     const place = placement(built);
     // Before the trunk starts, a canvas of the shadow's size is enough (and quick to make).
     const bounds = time > 0 ? grownTree(built.layout, null).wood.bounds : wood.startBounds;
@@ -404,7 +401,6 @@ export class LayeredTree implements WindSource, GrowthSource {
     this.built = null;
     this.placed = false;
     this.woodGrown = false;
-    this.woodPainted = false;
     this.blowing = null;
   }
 }
