@@ -29,7 +29,12 @@ export function cubicEasing(x1: number, y1: number, x2: number, y2: number): (x:
 
 export const easeOutExpo = cubicEasing(0.16, 1, 0.3, 1);
 
-export const easeOutCubic = cubicEasing(0.215, 0.61, 0.355, 1);
+const easeOutCubicPoints = [0.215, 0.61, 0.355, 1] as const;
+
+export const easeOutCubic = cubicEasing(...easeOutCubicPoints);
+
+/** The same curve as a CSS timing function, for animations that the browser runs. */
+export const easeOutCubicCss = `cubic-bezier(${easeOutCubicPoints.join(', ')})`;
 
 /** Springs past 1 (to about 1.27) and settles, with period 0.4. */
 export function elasticOut(x: number): number {

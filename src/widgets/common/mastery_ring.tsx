@@ -1,17 +1,7 @@
-import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { cssColor, palette } from '../../theme';
-import { faPercent } from '../../util/format';
-import { useEasedValue } from '../animation/use_eased_value';
-import type { PaintFn } from '../canvas/paint_canvas';
-import { PaintSurface } from '../canvas/paint_surface';
-import { RingPainter } from '../painters/mastery_ring_painter';
-import { Text } from '../ui';
+import { MasteryRingFace } from './mastery_ring_face';
 import { percentValue } from './percent_value';
-
-/** The size the ring's texts are set for; other sizes scale them. */
-const ringDesignSize = 120;
 
 /**
  * One fraction as a circular gauge: the arc and the percentage in its middle count up from 0
@@ -30,12 +20,6 @@ export function MasteryRing({
   marks: readonly number[];
 }) {
   const target = Math.min(1, Math.max(0, value));
-  const shown = useEasedValue(target, 1400);
-  const paint = useCallback<PaintFn>(
-    (canvas, area) => new RingPainter(shown, value, marks).paint(canvas, area),
-    [shown, value, marks],
-  );
-  const scale = size / ringDesignSize;
   return (
     <View
       style={{ width: size, height: size }}
@@ -44,25 +28,7 @@ export function MasteryRing({
       aria-label={label}
       {...percentValue(target)}
     >
-      <PaintSurface size={{ width: size, height: size }} paint={paint} />
-      <View style={styles.ringCentre}>
-        <Text style={[styles.ringNumber, { fontSize: 24 * scale }]}>{faPercent(shown)}</Text>
-        <Text style={[styles.ringLabel, { fontSize: 9.6 * scale }]}>{label}</Text>
-      </View>
+      <MasteryRingFace size={size} value={value} target={target} label={label} marks={marks} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  ringCentre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ringNumber: { fontWeight: '800', color: cssColor(palette.ink) },
-  ringLabel: { color: cssColor(palette.deepGreen, 0.75) },
-});

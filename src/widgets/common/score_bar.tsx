@@ -1,12 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { faPercent } from '../../util/format';
-import { useEasedValue } from '../animation/use_eased_value';
-import type { PaintFn } from '../canvas/paint_canvas';
-import { PaintSurface } from '../canvas/paint_surface';
-import { paintScoreBar, scoreBarHeight } from '../painters/score_bar_painter';
+import { scoreBarHeight } from '../painters/score_bar_painter';
 import { percentValue } from './percent_value';
+import { ScoreBarPicture } from './score_bar_picture';
 
 /**
  * A score as a bar filled from the start edge; the fill eases towards `value` (clamped to 0..1)
@@ -15,12 +13,7 @@ import { percentValue } from './percent_value';
  */
 export function ScoreBar({ value, mark, label }: { value: number; mark: number; label?: string }) {
   const target = Math.min(1, Math.max(0, value));
-  const shown = useEasedValue(target, 900);
   const [width, setWidth] = useState(0);
-  const paint = useCallback<PaintFn>(
-    (canvas, size) => paintScoreBar(canvas, size, shown, mark),
-    [shown, mark],
-  );
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
     <View
@@ -31,7 +24,7 @@ export function ScoreBar({ value, mark, label }: { value: number; mark: number; 
       aria-label={label ?? faPercent(target)}
       {...percentValue(target)}
     >
-      {width > 0 ? <PaintSurface size={{ width, height: scoreBarHeight }} paint={paint} /> : null}
+      {width > 0 ? <ScoreBarPicture width={width} value={target} mark={mark} /> : null}
     </View>
   );
 }

@@ -11,6 +11,7 @@ import {
   StrokeCap,
   withOpacity,
   type PaintCanvas,
+  type Point,
   type Size,
 } from '../canvas/paint_canvas';
 import { PathBuilder } from '../canvas/path';
@@ -36,26 +37,40 @@ export class RingPainter {
   }
 
   paint(canvas: PaintCanvas, size: Size): void {
-    const w = 0.08 * size.width;
-    const r = size.width / 2 - w / 2 - 8;
-    const center = { x: size.width / 2, y: size.height / 2 };
-    canvas.drawCircle(center, r, stroke(TRACK, w));
-    if (this.value > 0) {
-      const sweep = {
-        kind: 'sweep' as const,
-        center,
-        startAngle: TWELVE_O_CLOCK,
-        colors: ARC_COLORS,
-        stops: [0, 0.5, 1],
-      };
-      canvas.drawArc(
-        center,
-        r,
-        TWELVE_O_CLOCK,
-        this.value * 2 * Math.PI,
-        stroke(sweep, w, StrokeCap.round),
-      );
-    }
+    this.paintTrack(canvas, size);
+    this.paintArc(canvas, size);
+    this.paintTicks(canvas, size);
+  }
+
+  /** The faint full circle under the arc. */
+  paintTrack(canvas: PaintCanvas, size: Size): void {
+    const { center, radius, width } = ringGeometry(size);
+    canvas.drawCircle(center, radius, stroke(TRACK, width));
+  }
+
+  /** The arc of `value`, its gradient fixed to the ring: each point's colour follows its angle. */
+  paintArc(canvas: PaintCanvas, size: Size): void {
+    if (!(this.value > 0)) return;
+    const { center, radius, width } = ringGeometry(size);
+    const sweep = {
+      kind: 'sweep' as const,
+      center,
+      startAngle: TWELVE_O_CLOCK,
+      colors: ARC_COLORS,
+      stops: [0, 0.5, 1],
+    };
+    canvas.drawArc(
+      center,
+      radius,
+      TWELVE_O_CLOCK,
+      this.value * 2 * Math.PI,
+      stroke(sweep, width, StrokeCap.round),
+    );
+  }
+
+  /** The ticks over the arc, lit once the target reaches them. */
+  paintTicks(canvas: PaintCanvas, size: Size): void {
+    const { center, radius: r, width: w } = ringGeometry(size);
     for (const mark of this.marks) {
       const a = 2 * Math.PI * mark + TWELVE_O_CLOCK;
       const dx = Math.cos(a);
@@ -69,4 +84,14 @@ export class RingPainter {
       canvas.drawPath(tick, stroke(this.target >= mark ? TICK_LIT : TICK_DIM, 3, StrokeCap.round));
     }
   }
+}
+
+/** Where the ring lies in a square of `size`: its centre, the arc's mid radius and its width. */
+export function ringGeometry(size: Size): { center: Point; radius: number; width: number } {
+  const width = 0.08 * size.width;
+  return {
+    center: { x: size.width / 2, y: size.height / 2 },
+    radius: size.width / 2 - width / 2 - 8,
+    width,
+  };
 }

@@ -43,30 +43,46 @@ function drawRounded(
 
 /** Paints the bar with `shown` (0..1) filled and the mark at `mark` from the start edge. */
 export function paintScoreBar(canvas: PaintCanvas, size: Size, shown: number, mark: number): void {
+  paintScoreTrack(canvas, size);
+  paintScoreFill(canvas, size, shown);
+  paintScoreMark(canvas, size, mark);
+}
+
+/** The faint track under the fill: the bar's whole box, rounded. */
+export function paintScoreTrack(canvas: PaintCanvas, size: Size): void {
+  drawRounded(canvas, 0, size.width, size.height, trackColor);
+}
+
+/** The fill's ink from its far end to the start edge, stretched over the filled span. */
+export const scoreFillInk = { colors: fillColors, stops: [0, 0.5, 1] } as const;
+
+/** The fill, `shown` (0..1) of the width from the start edge. */
+export function paintScoreFill(canvas: PaintCanvas, size: Size, shown: number): void {
   const { width, height } = size;
-  drawRounded(canvas, 0, width, height, trackColor);
   const filled = width * Math.min(1, Math.max(0, shown));
-  if (filled > 0) {
-    const gradient: LinearGradient = {
-      kind: 'linear',
-      from: { x: width - filled, y: 0 },
-      to: { x: width, y: 0 },
-      colors: fillColors,
-      stops: [0, 0.5, 1],
-    };
-    drawRounded(canvas, width - filled, width, height, gradient);
-  }
-  // The mark's near side lies `mark` of the width from the start edge; beyond the box, none shows.
+  if (filled <= 0) return;
+  const gradient: LinearGradient = {
+    kind: 'linear',
+    from: { x: width - filled, y: 0 },
+    to: { x: width, y: 0 },
+    ...scoreFillInk,
+  };
+  drawRounded(canvas, width - filled, width, height, gradient);
+}
+
+/** The mark, whose near side lies `mark` of the width from the start edge, over the fill. */
+export function paintScoreMark(canvas: PaintCanvas, size: Size, mark: number): void {
+  const { width, height } = size;
   const near = width - width * mark;
   const far = near - markWidth;
-  if (near > 0 && far < width) {
-    const line = new PathBuilder()
-      .moveTo(far, 0)
-      .lineTo(near, 0)
-      .lineTo(near, height)
-      .lineTo(far, height)
-      .close()
-      .build();
-    canvas.drawPath(line, fill(markColor));
-  }
+  // Beyond the box, none shows.
+  if (near <= 0 || far >= width) return;
+  const line = new PathBuilder()
+    .moveTo(far, 0)
+    .lineTo(near, 0)
+    .lineTo(near, height)
+    .lineTo(far, height)
+    .close()
+    .build();
+  canvas.drawPath(line, fill(markColor));
 }
