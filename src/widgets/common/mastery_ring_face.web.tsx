@@ -6,8 +6,9 @@
 //   turned back so that it stands still;
 // - the round end is a disc window carried round the circle, the band inside it turned back too;
 //   the round start is a still disc at twelve o'clock.
-// The percentage counts up as digit strips that the compositor slides; the real text, with the
-// final value for assistive technology, shows in their place once they stop.
+// The percentage counts up as digit strips that the compositor slides, over the real text with
+// the final value, which assistive technology reads and the eye does not see (a text that
+// changes its opacity at the end would keep the main thread animating it all along).
 import { useCallback, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -59,7 +60,7 @@ export function MasteryRingFace({ size, value, target, label, marks }: MasteryRi
   return (
     <>
       <PaintSurface size={square} paint={paintTrack} style={StyleSheet.absoluteFill} />
-      <div ref={ref('arc')} style={layer}>
+      <div style={{ ...layer, display: target > 0 ? 'block' : 'none' }}>
         <div style={cap.window}>
           <div style={cap.band}>{band}</div>
         </div>
@@ -88,10 +89,10 @@ export function MasteryRingFace({ size, value, target, label, marks }: MasteryRi
       <PaintSurface size={square} paint={paintTicks} style={StyleSheet.absoluteFill} />
       <View style={ringStyles.centre}>
         <View>
-          <div ref={ref('number')}>
+          <div style={counter.text}>
             <Text style={texts.number}>{faPercent(target)}</Text>
           </div>
-          <div ref={ref('counter')} aria-hidden style={counter.box}>
+          <div aria-hidden style={counter.box}>
             <Text style={texts.number}>
               <span ref={ref('shift')} style={counter.row}>
                 {places.map((place) => (
@@ -120,36 +121,29 @@ const secondHalf = (value: number) => Math.min(Math.max(turn(value), 180), 360) 
 
 /** The counter's places, units first; the strips of a place hold its ten digits. */
 const places = [2, 1, 0];
-const stripDigits = Array.from({ length: 10 }, (_, digit) => (
-  <span key={digit} style={{ display: 'block' }}>
-    {digit}
-  </span>
-));
+const stripDigits = [
+  ...Array.from({ length: 10 }, (_, digit) => (
+    <span key={digit} style={{ display: 'block' }}>
+      {digit}
+    </span>
+  )),
+  <span key="empty" style={{ display: 'block', height: '1lh' }} />,
+];
+const stripLines = stripDigits.length;
 /** The whole percentage shown at `value`, as the percentage text rounds it. */
 const percentOf = (value: number) => Math.round(value * 100);
 /** The values at which the shown percentage moves on to the next whole number. */
 const percentSteps = Array.from({ length: 100 }, (_, i) => (i + 0.5) / 100);
 const digitCount = (value: number) => String(percentOf(value)).length;
 
-/** Keyframes that hold `during` for the whole count and `after` once it has ended. */
-function untilTheEnd(from: number, to: number, during: Keyframe, after: Keyframe): Keyframe[] {
-  if (from === to) return [after, after];
-  return [during, { ...during, offset: 1 }, { ...after, offset: 1 }];
-}
-
 /** Each animated element's keyframes for a count from `from` to `to`. */
 const trackKeyframes: Record<string, (from: number, to: number) => Keyframe[]> = {
-  // Nothing at all while the value is 0, the two round ends from the first step on.
-  arc: (from, to) => keyframesInSteps(from, to, (v) => ({ opacity: v > 0 ? 1 : 0 }), [1e-9]),
   rightWindow: (from, to) => keyframesAlong(from, to, (v) => rotate(firstHalf(v)), [0.5]),
   rightBand: (from, to) => keyframesAlong(from, to, (v) => rotate(-firstHalf(v)), [0.5]),
   leftWindow: (from, to) => keyframesAlong(from, to, (v) => rotate(secondHalf(v)), [0.5]),
   leftBand: (from, to) => keyframesAlong(from, to, (v) => rotate(-secondHalf(v)), [0.5]),
   endCap: (from, to) => keyframesAlong(from, to, (v) => rotate(turn(v))),
   endCapBand: (from, to) => keyframesAlong(from, to, (v) => rotate(-turn(v))),
-  // The strips hide the real text until they stop; then it takes their place.
-  number: (from, to) => untilTheEnd(from, to, { opacity: 0 }, { opacity: 1 }),
-  counter: (from, to) => untilTheEnd(from, to, { opacity: 1 }, { opacity: 0 }),
   // Empty leading places keep their room: the row slides by half a place for each, so that the
   // digits shown stay centred.
   shift: (from, to) =>
@@ -168,11 +162,10 @@ const trackKeyframes: Record<string, (from: number, to: number) => Keyframe[]> =
           to,
           (v) => {
             const shown = percentOf(v);
-            return {
-              transform: `translateY(${-(Math.floor(shown / 10 ** place) % 10) * 10}%)`,
-              // A leading place stays empty until the number reaches it.
-              opacity: place === 0 || shown >= 10 ** place ? 1 : 0,
-            };
+            // A leading place shows the strip's empty line until the number reaches it.
+            const line =
+              place === 0 || shown >= 10 ** place ? Math.floor(shown / 10 ** place) % 10 : 10;
+            return { transform: `translateY(${(-line * 100) / stripLines}%)` };
           },
           percentSteps,
         ),
@@ -228,6 +221,8 @@ function capBox(size: number, radius: number, width: number) {
 }
 
 const counter = {
+  // The text for assistive technology, at the final value, and the room the digits centre on.
+  text: { opacity: 0 },
   // Wider than the text, so a row of every place fits and centres on it.
   box: {
     position: 'absolute',
