@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiClient } from './api/client';
@@ -158,6 +158,21 @@ describe('the gate', () => {
     await passUntil(() => greeting('سارا') !== null);
     expect(signInScreen()).toBeNull();
     expect(server.paths()[0]).toEqual('POST /auth/refresh');
+    await closeApp();
+  });
+
+  // The signed-in root hands the toolkit the app's glyphs, which the sign-in screen goes without.
+  test("draws the shell's icons with the app's glyphs", async () => {
+    const session = await startApp('stored', () => ({
+      status: 200,
+      body: tokensJson('access', 'next', sara),
+    }));
+    await act(() => session.restore());
+    await passUntil(() => greeting('سارا') !== null);
+    const signOut = within(screen.getByRole('button', { name: 'خروج' }));
+    // The icon is hidden from assistive technology, inside its named button.
+    const icon = signOut.getByTestId('paint-surface', { includeHiddenElements: true });
+    expect(icon.props.calls).toContainEqual(expect.objectContaining({ op: 'path' }));
     await closeApp();
   });
 

@@ -16,7 +16,6 @@ import { DataVersion, Session } from './state/session';
 import { buildTheme, vazirmatnFonts } from './theme';
 import { useNativeDriver } from './widgets/animation/native_driver';
 import { LoadingView, OverlayHost, ErrorBoundary, MessageBarHost } from './widgets/common';
-import { iconSettings } from './widgets/ui';
 
 const fadeMs = 400;
 
@@ -44,7 +43,9 @@ export function LunzarApp({ session }: { session: Session }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppProviders session={session} dataVersion={dataVersion}>
         <SplashRelease />
-        <PaperProvider theme={theme} settings={iconSettings}>
+        {/* The toolkit's icons are the app's glyphs, which only the signed-in app draws: its
+            root sets them (screens/signed_in_root), so the sign-in screen goes without them. */}
+        <PaperProvider theme={theme}>
           {/* The last line of defence: each page and the shell have boundaries of their own. */}
           <ErrorBoundary>
             <SignedInScope>
