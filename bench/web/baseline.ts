@@ -22,11 +22,18 @@ function inDirectory(
   });
 }
 
-/** Exports the web app of the project's tree at `cwd` into `dist`, for the API at `apiUrl`. */
-export function exportWeb(cwd: string, dist: string, apiUrl: string): Promise<void> {
-  return inDirectory(cwd, 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    EXPO_PUBLIC_API_BASE_URL: apiUrl,
-  });
+/**
+ * Exports the web app of the project's tree at `cwd` into `dist`, for the API at `apiUrl`, with
+ * any further options of `expo export`.
+ */
+export function exportWeb(
+  cwd: string,
+  dist: string,
+  apiUrl: string,
+  options: string[] = [],
+): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist, ...options];
+  return inDirectory(cwd, 'npx', args, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
 }
 
 /**

@@ -12,9 +12,14 @@ export interface ScriptSizes {
   readonly brotli: number;
 }
 
-export async function initialScriptSizes(dist: string): Promise<ScriptSizes> {
+/** The scripts that the build's index.html names, as paths from the build's root. */
+export function initialScriptFiles(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+}
+
+export async function initialScriptSizes(dist: string): Promise<ScriptSizes> {
+  const files = initialScriptFiles(dist);
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
