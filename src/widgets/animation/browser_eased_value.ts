@@ -18,7 +18,10 @@ export class BrowserEasedValue {
 
   /** Where the value stands now. */
   get value(): number {
-    const progress = this.running[0]?.effect?.getComputedTiming().progress;
+    const timing = this.running
+      .map((animation) => animation.effect?.getComputedTiming())
+      .find((computed) => computed !== undefined && Number(computed.duration) > 0);
+    const progress = timing?.progress;
     return progress === null || progress === undefined
       ? this.to
       : this.from + (this.to - this.from) * progress;
@@ -33,13 +36,13 @@ export class BrowserEasedValue {
     this.stop();
     this.from = from;
     this.to = target;
-    this.running = tracks.map(({ element, keyframes }) =>
-      element.animate(keyframes(from, target), {
-        duration: Math.max(0, durationMs),
-        easing: easeOutCubicCss,
-        fill: 'forwards',
-      }),
-    );
+    this.running = tracks.map(({ element, keyframes }) => {
+      const frames = keyframes(from, target);
+      // A track that stays put is set at once: a running animation would make it a layer of
+      // its own for the compositor to carry, for nothing.
+      const duration = standsStill(frames) ? 0 : Math.max(0, durationMs);
+      return element.animate(frames, { duration, easing: easeOutCubicCss, fill: 'forwards' });
+    });
   }
 
   /** Ends the animations; the elements fall back to their own styles. */
@@ -47,4 +50,10 @@ export class BrowserEasedValue {
     for (const animation of this.running) animation.cancel();
     this.running = [];
   }
+}
+
+/** Whether every keyframe sets the same styles. */
+function standsStill(frames: readonly Keyframe[]): boolean {
+  const style = ({ offset: _offset, ...rest }: Keyframe) => JSON.stringify(rest);
+  return frames.every((frame) => style(frame) === style(frames[0]));
 }

@@ -4,14 +4,17 @@
 // - each half of the ring shows the band through a half-disc window that turns about the centre
 //   (the right half over the first half turn, the left over the second), the band inside it
 //   turned back so that it stands still;
-// - the round end is a disc window carried round the circle, the band inside it turned back too;
-//   the round start is a still disc at twelve o'clock.
+// - the round end is a dot carried round the circle, its colour faded between the gradient's
+//   (a window onto the band there would have to be repainted at every main-thread frame);
+//   the round start is a still disc window at twelve o'clock.
 // The percentage counts up as digit strips that the compositor slides, over the real text with
 // the final value, which assistive technology reads and the eye does not see (a text that
 // changes its opacity at the end would keep the main thread animating it all along).
 import { useCallback, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { cssColor } from '../../theme';
+import { masteryRingColours } from '../../theme/drawing_colours';
 import { faPercent } from '../../util/format';
 import { BrowserEasedValue, type EasedTrack } from '../animation/browser_eased_value';
 import { useReducedMotion } from '../animation/reduced_motion';
@@ -79,11 +82,9 @@ export function MasteryRingFace({ size, value, target, label, marks }: MasteryRi
           </div>
         </div>
         <div ref={ref('endCap')} style={layer}>
-          <div style={cap.window}>
-            <div ref={ref('endCapBand')} style={cap.band}>
-              {band}
-            </div>
-          </div>
+          {capInks.map((ink, i) => (
+            <div key={i} ref={ref(`endCapInk${i}`)} style={{ ...cap.dot, background: ink }} />
+          ))}
         </div>
       </div>
       <PaintSurface size={square} paint={paintTicks} style={StyleSheet.absoluteFill} />
@@ -142,8 +143,20 @@ const trackKeyframes: Record<string, (from: number, to: number) => Keyframe[]> =
   rightBand: (from, to) => keyframesAlong(from, to, (v) => rotate(-firstHalf(v)), [0.5]),
   leftWindow: (from, to) => keyframesAlong(from, to, (v) => rotate(secondHalf(v)), [0.5]),
   leftBand: (from, to) => keyframesAlong(from, to, (v) => rotate(-secondHalf(v)), [0.5]),
-  endCap: (from, to) => keyframesAlong(from, to, (v) => rotate(turn(v))),
-  endCapBand: (from, to) => keyframesAlong(from, to, (v) => rotate(-turn(v))),
+  // The end is gone once the ring closes: the painter's full circle shows none.
+  endCap: (from, to) =>
+    keyframesAlong(from, to, (v) => ({ ...rotate(turn(v)), opacity: v < 1 ? 1 : 0 }), [1 - 1e-6]),
+  // The end's colour is the gradient's at its angle: each ink fades in over the one below it
+  // along its stretch of the gradient.
+  endCapInk1: (from, to) =>
+    keyframesAlong(from, to, (v) => ({ opacity: Math.min(1, Math.max(0, v / 0.5)) }), [0.5]),
+  endCapInk2: (from, to) =>
+    keyframesAlong(
+      from,
+      to,
+      (v) => ({ opacity: Math.min(1, Math.max(0, (v - 0.5) / 0.5)) }),
+      [0.5],
+    ),
   // Empty leading places keep their room: the row slides by half a place for each, so that the
   // digits shown stay centred.
   shift: (from, to) =>
@@ -174,6 +187,9 @@ const trackKeyframes: Record<string, (from: number, to: number) => Keyframe[]> =
 };
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** The arc's gradient colours, at its start, middle and end, for the round end to fade between. */
+const capInks = masteryRingColours.arc.map((colour) => cssColor(colour));
 
 /** The two half-disc windows of the arc, each with its band, for a ring of `size`. */
 function halves(size: number) {
@@ -217,6 +233,7 @@ function capBox(size: number, radius: number, width: number) {
       overflow: 'hidden',
     },
     band: { position: 'absolute', left: -left, top: -top, width: size, height: size },
+    dot: { position: 'absolute', left, top, width, height: width, borderRadius: '50%' },
   } satisfies Record<string, CSSProperties>;
 }
 
