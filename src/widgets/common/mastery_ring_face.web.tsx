@@ -63,6 +63,7 @@ export function MasteryRingFace({ size, value, target, label, marks }: MasteryRi
   return (
     <>
       <PaintSurface size={square} paint={paintTrack} style={StyleSheet.absoluteFill} />
+      {/* At 0 there is no arc at all, not even its round ends. */}
       <div style={{ ...layer, display: target > 0 ? 'block' : 'none' }}>
         <div style={cap.window}>
           <div style={cap.band}>{band}</div>
@@ -120,7 +121,7 @@ const rotate = (degrees: number): Keyframe => ({ transform: `rotate(${degrees}de
 const firstHalf = (value: number) => Math.min(turn(value), 180) - 180;
 const secondHalf = (value: number) => Math.min(Math.max(turn(value), 180), 360) - 360;
 
-/** The counter's places, units first; the strips of a place hold its ten digits. */
+/** The counter's places as they read, hundreds first; each strip holds ten digits and a blank. */
 const places = [2, 1, 0];
 const stripDigits = [
   ...Array.from({ length: 10 }, (_, digit) => (
