@@ -142,6 +142,34 @@ describe('MasteryRing', () => {
   });
 });
 
+describe('ScoreBar and MasteryRing with reduced motion', () => {
+  it('stand at their end from the first frame on', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    await renderInApp(
+      <>
+        <MasteryRing value={0.85} size={120} label="تسلط" marks={[0.8, 0.9]} />
+        <ScoreBar value={0.5} mark={2} />
+      </>,
+      objects(),
+    );
+    await fireEventAsync(screen.getByRole('progressbar', { name: faPercent(0.5) }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 10 } },
+    });
+    await elapse(16);
+    expect(screen.getByText(faPercent(0.85))).toBeOnTheScreen();
+    const [ring, bar] = screen
+      .getAllByTestId('paint-surface')
+      .map((s) => s.props.calls as DrawCall[]);
+    const arc = ring.find((c) => c.op === 'arc');
+    expect(arc?.op === 'arc' && arc.sweepAngle).toBeCloseTo(0.85 * 2 * Math.PI);
+    const fill = bar.find((c) => c.op === 'path' && typeof c.paint.ink === 'object');
+    expect(fill?.op === 'path' && fill.paint.ink).toMatchObject({
+      from: { x: 100 },
+      to: { x: 200 },
+    });
+  });
+});
+
 describe('ErrorView', () => {
   it('shows the message unchanged and retries on the button', async () => {
     const onRetry = jest.fn();
