@@ -27,6 +27,12 @@ import type { Cluster, TreeLayout } from './tree_layout';
 const KEYFRAMES = 24;
 /** Keyframes of a crown's pop; its elastic curve is linear between them. */
 const POP_KEYFRAMES = 28;
+/**
+ * How long the pops and delayed labels of a growth hold their last frame once the growth has
+ * ended, rather than ending with it: each animation that ends asks the main thread for frames,
+ * one that holds asks nothing. No page shows one tree that long; should one, they end then.
+ */
+const HOLD_MS = 24 * 60 * 60 * 1000;
 /** A crown's layer is made this long (growth time, seconds) before its cluster appears. */
 const LEAD_SECONDS = 0.3;
 /** While the tree grows, layers are made for at most this long per frame; the rest follow. */
@@ -63,8 +69,13 @@ export class LayeredTree implements WindSource, GrowthSource {
   private placed = false;
   /** Whether the base shows the grown wood. */
   private woodGrown = false;
-  /** The pops and delayed labels of crowns made while the tree grows. */
-  private pops: Animation[] = [];
+  /**
+   * The pops and delayed labels of crowns made while the tree grows, each with when (performance
+   * time, ms) it was made.
+   */
+  private pops = new Map<Animation, number>();
+  /** When (performance time, ms) the pops reach their last frame, which they then hold. */
+  private popsEnd = 0;
   private blowing: boolean | null = null;
   /** Whether any of the host is on screen; hidden layers stand still. */
   private onScreen = true;
@@ -92,6 +103,7 @@ export class LayeredTree implements WindSource, GrowthSource {
       if (entry === undefined || entry.isIntersecting === this.onScreen) return;
       this.onScreen = entry.isIntersecting;
       for (const animation of this.animations()) this.run(animation);
+      for (const [pop, madeAt] of this.pops) this.runPop(pop, madeAt);
     });
     this.visibility.observe(host);
   }
@@ -114,10 +126,10 @@ export class LayeredTree implements WindSource, GrowthSource {
       this.placed = false;
     }
     const growing = time < layout.duration;
-    if (!growing && this.pops.length > 0) {
-      // Grown, or shown grown at once (motion reduced): every crown at its full size.
-      for (const animation of this.pops) animation.cancel();
-      this.pops = [];
+    if (!growing && this.pops.size > 0 && performance.now() < this.popsEnd) {
+      // Shown grown before the pops were done (motion reduced): every crown at its full size.
+      for (const animation of this.pops.keys()) animation.cancel();
+      this.pops = new Map();
     }
     // A worker still starting takes the growth over all the same: what it is given waits for it,
     // and it grows the wood on from where the growth stands once it runs.
@@ -307,9 +319,9 @@ export class LayeredTree implements WindSource, GrowthSource {
   private hideUntilAppears(label: HTMLElement, cluster: Cluster, growing: number): void {
     const waitMs = (cluster.appearAt - growing) * 1000;
     if (waitMs <= 0) return;
-    const endMs = Math.max(waitMs, (this.built!.layout.duration - growing) * 1000);
-    const shown = waitMs / endMs;
-    this.pops.push(
+    this.popsEndIn(waitMs);
+    const shown = waitMs / (waitMs + HOLD_MS);
+    this.addPop(
       label.animate(
         [
           { opacity: 0, offset: 0 },
@@ -317,9 +329,34 @@ export class LayeredTree implements WindSource, GrowthSource {
           { opacity: 1, offset: shown },
           { opacity: 1, offset: 1 },
         ],
-        { duration: endMs },
+        { duration: waitMs + HOLD_MS },
       ),
     );
+  }
+
+  private addPop(pop: Animation): void {
+    const madeAt = performance.now();
+    this.pops.set(pop, madeAt);
+    this.runPop(pop, madeAt);
+  }
+
+  /**
+   * Lets `pop`, made at `madeAt`, run while the tree is on screen, where it stands as if it had
+   * run all along: a pop holds its last frame, and a browser would serve one on a hidden tree on
+   * every frame.
+   */
+  private runPop(pop: Animation, madeAt: number): void {
+    if (!this.onScreen) {
+      pop.pause();
+    } else if (pop.playState === 'paused') {
+      pop.currentTime = performance.now() - madeAt;
+      pop.play();
+    }
+  }
+
+  /** Notes that a pop reaches its last frame in `ms` from now. */
+  private popsEndIn(ms: number): void {
+    this.popsEnd = Math.max(this.popsEnd, performance.now() + ms);
   }
 
   /** A crown's layer, painted by the worker while it grows the tree; made while the tree grows, it pops in. */
@@ -338,8 +375,9 @@ export class LayeredTree implements WindSource, GrowthSource {
         : null;
     const layer = this.layers.crown(cluster, crown, place, this.windLoop(wind), byWorker);
     if (growing !== null) {
-      const endMs = (layout.duration - growing) * 1000;
-      this.pops.push(popIn(layer.element, (cluster.appearAt - growing) * 1000, endMs));
+      const startMs = (cluster.appearAt - growing) * 1000;
+      this.popsEndIn(startMs + POP_SECONDS * 1000);
+      this.addPop(popIn(layer.element, startMs));
     }
     return layer;
   }
@@ -393,11 +431,12 @@ export class LayeredTree implements WindSource, GrowthSource {
     if (this.glow !== null) this.dropLayer(this.glow);
     for (const layer of this.crowns.values()) this.dropLayer(layer);
     for (const label of this.labels.values()) label.remove();
-    for (const animation of this.pops) animation.cancel();
+    for (const animation of this.pops.keys()) animation.cancel();
     this.glow = null;
     this.crowns = new Map();
     this.labels = new Map();
-    this.pops = [];
+    this.pops = new Map();
+    this.popsEnd = 0;
     this.built = null;
     this.placed = false;
     this.woodGrown = false;
@@ -418,14 +457,14 @@ function sameFrame(a: Built, b: Built): boolean {
 
 /**
  * Scales `element` from nothing as a cluster pops in, starting in `startMs` (or partway, when
- * negative), and holds it at its full size until `endMs`, the growth's end. Every pop of a
- * growth runs from the moment it is made to the growth's end, so that the compositor starts and
- * ends them together: each start and end of an animation asks the main thread for frames.
+ * negative), and holds it at its full size from then on (see `HOLD_MS`). Every pop of a growth
+ * runs from the moment it is made, so that the compositor starts them together: each start of an
+ * animation asks the main thread for frames.
  */
-function popIn(element: HTMLElement, startMs: number, endMs: number): Animation {
+function popIn(element: HTMLElement, startMs: number): Animation {
   const popMs = POP_SECONDS * 1000;
   const from = Math.min(0, startMs);
-  const to = Math.max(endMs, startMs + popMs);
+  const to = startMs + popMs + HOLD_MS;
   const at = (ms: number) => (ms - from) / (to - from);
   const keyframes: Keyframe[] = [{ transform: 'scale(0)', offset: 0 }];
   for (let k = 0; k <= POP_KEYFRAMES; k++) {
