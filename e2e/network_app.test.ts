@@ -91,24 +91,20 @@ function signal(what: string): { done: Promise<void>; resolve: () => void } {
 }
 
 /**
- * Watches the downloads of the shell's bundle (see `shellScriptTest`): it
- * fails those fetched ahead, as a dropped connection would (the one while the sign-in screen
- * idles, then the one once the form is being filled in), then the first `times` downloads after
- * `signIn`. `prefetched` resolves once the first has failed, `aheadOfUse` once the second has.
+ * Watches the downloads of the shell's bundle (see `shellScriptTest`): it fails the one fetched
+ * ahead once the form is being filled in, as a dropped connection would, then the first `times`
+ * downloads after `signIn`.
  */
 async function failShellDownloads(page: Page, times: number) {
   const isShellScript = await shellScriptTest();
   let signingIn = false;
-  let failedAhead = 0;
   let failedAtSignIn = 0;
-  const prefetched = signal('the shell was not fetched ahead');
-  const aheadOfUse = signal('the shell was not fetched again once the form was filled in');
+  const aheadOfUse = signal('the shell was not fetched once the form was filled in');
   await page.route(
     (url: URL) => isShellScript(url.pathname),
     (route: Route) => {
       if (!signingIn) {
-        failedAhead += 1;
-        (failedAhead === 1 ? prefetched : aheadOfUse).resolve();
+        aheadOfUse.resolve();
         return route.abort('internetdisconnected');
       }
       if (failedAtSignIn === times) return route.continue();
@@ -117,7 +113,6 @@ async function failShellDownloads(page: Page, times: number) {
     },
   );
   return {
-    prefetched: prefetched.done,
     /** Waits for the download that the form's use starts, then counts the next as sign-in's. */
     signIn: async () => {
       await aheadOfUse.done;
@@ -128,8 +123,8 @@ async function failShellDownloads(page: Page, times: number) {
 }
 
 describe("the shell's bundle at sign-in", () => {
-  test('is fetched while the sign-in screen idles, so signing in downloads no script', async () => {
-    // Its modules are evaluated once the form is being filled in, from the bundle fetched ahead.
+  test('is fetched once the form is filled in, so pressing sign-in downloads no script', async () => {
+    // Nothing is fetched while the sign-in screen only rests.
     const { page, account } = await freshPage(phones[0]);
     const isShellPath = await shellScriptTest();
     const shellScripts: string[] = [];
@@ -138,12 +133,17 @@ describe("the shell's bundle at sign-in", () => {
       if (isShellScript(request.url())) shellScripts.push(request.url());
     });
     await onPage(page, 'shell-prefetched', async () => {
-      const fetched = page.waitForResponse((response) => isShellScript(response.url()));
       await openSignIn(page);
-      await fetched;
-      const before = shellScripts.length;
-      await fillSignIn(page, account);
+      await page.waitForTimeout(1500);
+      assert.deepEqual(shellScripts, [], 'fetched while the page rested');
+      const fetched = page.waitForResponse((response) => isShellScript(response.url()));
+      let before = 0;
+      await fillSignIn(page, account, async () => {
+        await fetched;
+        before = shellScripts.length;
+      });
       await greeting(page, account).waitFor();
+      assert.equal(before, 1);
       assert.deepEqual(shellScripts.slice(before), []);
     });
   });
@@ -151,15 +151,13 @@ describe("the shell's bundle at sign-in", () => {
   for (const viewport of phones) {
     const size = `${viewport.width}x${viewport.height}`;
 
-    // The bundle fetched ahead fails, while the page idles and again once the form is being filled
-    // in, so the failures below are met by signing in: a failed fetch ahead is not reused, sign-in
-    // downloads the bundle afresh.
+    // The bundle fetched ahead, once the form is being filled in, fails, so the failures below are
+    // met by signing in: a failed fetch ahead is not reused, sign-in downloads the bundle afresh.
     test(`failing once is fetched again at once, and the shell opens (${size})`, async () => {
       const { page, account } = await freshPage(viewport);
       const downloads = await failShellDownloads(page, 1);
       await openSignIn(page);
       await onPage(page, `shell-once-${size}`, async () => {
-        await downloads.prefetched;
         await fillSignIn(page, account, downloads.signIn);
         await greeting(page, account).waitFor();
         assert.equal(downloads.failedAtSignIn(), 1);
@@ -172,7 +170,6 @@ describe("the shell's bundle at sign-in", () => {
       const downloads = await failShellDownloads(page, 2);
       await openSignIn(page);
       await onPage(page, `shell-twice-${size}`, async () => {
-        await downloads.prefetched;
         await fillSignIn(page, account, downloads.signIn);
         await page.getByText(connectionText).waitFor();
         assert.equal(downloads.failedAtSignIn(), 2);

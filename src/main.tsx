@@ -108,7 +108,7 @@ function pageFor(choice: Choice): ReactNode {
 function AuthGate() {
   const session = useSession();
   const choice: Choice = !session.ready ? 'loading' : session.user === null ? 'signIn' : 'shell';
-  // While the sign-in screen idles, the shell's bundle arrives, so that signing in finds it.
+  // While the sign-in form is filled in, the shell's bundle arrives, so that signing in finds it.
   useEffect(() => {
     if (choice === 'signIn') prefetchShell();
   }, [choice]);

@@ -1,9 +1,10 @@
 // On the web the signed-in app (the shell, its tab screens, the page stack above it and the
-// navigation library) comes in a bundle of its own, so the sign-in screen does not wait for it: it fetches them while it idles (`prefetchShell`), and signing in finds
-// them there. Render `Shell` inside a Suspense boundary and an error boundary: a shell not yet
-// fetched is downloaded when it mounts, once more at once if that fails; a second failure throws
-// a UserFacingError with the connection text, and the boundary's retry calls `retryShell`
-// before it mounts `Shell` again.
+// navigation library) comes in a bundle of its own, so the sign-in screen does not wait for it:
+// it fetches them once the candidate starts to fill the form in (`prefetchShell`), and signing
+// in finds them there. Render `Shell` inside a Suspense boundary and an error boundary: a shell
+// not yet fetched is downloaded when it mounts, once more at once if that fails; a second
+// failure throws a UserFacingError with the connection text, and the boundary's retry calls
+// `retryShell` before it mounts `Shell` again.
 import { createElement, use, type ComponentType } from 'react';
 
 import { connectionMessage, UserFacingError } from '../api/failures';
@@ -48,13 +49,10 @@ function mountingShell(): Promise<ComponentType> {
 }
 
 /**
- * Readies the shell while the sign-in screen shows, in two steps. Once the page rests (after the
- * next frame, in the first idle period as long as the browser gives only while it draws no
- * frames, and a second later) its bundle is downloaded and its modules defined, which takes the
- * main thread next to nothing. They are evaluated (the work that takes long) once the candidate
- * starts to use the page, typing or pressing, so that it falls while they fill the form in rather
- * than while the page rests. One attempt each: a failure is forgotten, and the shell downloads
- * again when it mounts.
+ * Readies the shell while the sign-in screen shows: once the candidate starts to use the page,
+ * typing or pressing, its bundle is downloaded and its modules evaluated, so that this falls
+ * while they fill the form in, and nothing runs while the page only rests. One attempt: a failure
+ * is forgotten, and the shell downloads again when it mounts.
  */
 export function prefetchShell(): void {
   if (loaded !== null || fetching !== null || prefetching) return;
@@ -62,17 +60,7 @@ export function prefetchShell(): void {
   whenUsed(() => {
     fetchShell().catch(() => undefined);
   });
-  requestAnimationFrame(() =>
-    whenIdle(() =>
-      setTimeout(() => {
-        if (loaded === null && fetching === null) __prefetchImport('./signed_in_root');
-      }, handOverMs),
-    ),
-  );
 }
-
-// Metro turns this into a download of the module's bundle that evaluates none of its modules.
-declare function __prefetchImport(path: string): void;
 
 let prefetching = false;
 
@@ -85,26 +73,6 @@ function whenUsed(work: () => void): void {
     work();
   };
   for (const type of useEvents) window.addEventListener(type, used, true);
-}
-
-/** Idle periods last at most 50 ms, and this long only while no frame is due. */
-const idlePeriodMs = 40;
-/** The time a grown tree takes to hand over to its layers, with room to spare. */
-const handOverMs = 1000;
-/** The fetch goes ahead by this time even if the page never rests. */
-const idleAtMostMs = 10_000;
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback !== 'function') {
-    setTimeout(work, 200);
-    return;
-  }
-  const giveUpAt = performance.now() + idleAtMostMs;
-  const idle = (deadline: IdleDeadline) => {
-    if (deadline.timeRemaining() >= idlePeriodMs || performance.now() >= giveUpAt) work();
-    else requestIdleCallback(idle);
-  };
-  requestIdleCallback(idle);
 }
 
 /** Forgets a failed download, so that the next mount of `Shell` downloads the bundle again. */
