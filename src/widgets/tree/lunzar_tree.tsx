@@ -1,6 +1,6 @@
 // The animated knowledge tree: lays the topics out, grows the tree once, sways it in a
 // six-second wind and turns taps on leaf clusters into topic ids.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   I18nManager,
@@ -15,6 +15,7 @@ import {
 import { displayFrames } from '../animation/animation_clock';
 import { TextDirection, type Point, type Size } from '../canvas/paint_canvas';
 import type { Subscribe } from '../canvas/paint_surface_props';
+import { laidOutSize } from './laid_out_size';
 import { TreeAnimation } from './tree_animation';
 import { TreeSurface } from './tree_surface';
 import type { TreeTopic } from './tree_layout';
@@ -61,11 +62,19 @@ export function LunzarTree({
 
   const [measured, setMeasured] = useState<Size | null>(null);
   const [square, setSquare] = useState(false);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
+  const laidOut = ({ width, height }: Size) => {
     if (height <= 0) setSquare(true);
-    setMeasured({ width, height });
+    setMeasured((shown) =>
+      shown?.width === width && shown.height === height ? shown : { width, height },
+    );
   };
+  const onLayout = (event: LayoutChangeEvent) => laidOut(event.nativeEvent.layout);
+  const view = useRef<View>(null);
+  useLayoutEffect(() => {
+    const size = laidOutSize(view.current);
+    if (size !== null) laidOut(size);
+    // Only the first size is read here; later ones come with the layout event.
+  }, []);
   const size = useMemo(
     () => measured && (square ? { width: measured.width, height: measured.width } : measured),
     [measured, square],
@@ -86,6 +95,7 @@ export function LunzarTree({
 
   return (
     <View
+      ref={view}
       // One labelled picture for assistive technology; on the web a plain labelled block would
       // not be announced at all.
       accessible
