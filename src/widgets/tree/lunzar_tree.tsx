@@ -2,7 +2,6 @@
 // six-second wind and turns taps on leaf clusters into topic ids.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
   I18nManager,
   StyleSheet,
   View,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { displayFrames } from '../animation/animation_clock';
+import { useReducedMotion } from '../animation/reduced_motion';
 import { TextDirection, type Point, type Size } from '../canvas/paint_canvas';
 import type { Subscribe } from '../canvas/paint_surface_props';
 import { laidOutSize } from './laid_out_size';
@@ -54,8 +54,10 @@ export function LunzarTree({
   const [animation] = useState(() => new TreeAnimation(displayFrames, frames.notify));
   animation.layout(topics, coverage);
 
-  const reduceMotion = useReduceMotion();
-  useEffect(() => {
+  // Before the first frame where the platform knows the setting at once (the browser), so that
+  // the tree shows in that frame.
+  const reduceMotion = useReducedMotion();
+  useLayoutEffect(() => {
     if (reduceMotion !== null) animation.setReduceMotion(reduceMotion);
   }, [animation, reduceMotion]);
   useEffect(() => () => animation.dispose(), [animation]);
@@ -140,28 +142,6 @@ function frameSignal(): { notify: () => void; subscribe: Subscribe } {
       };
     },
   };
-}
-
-/** The platform's setting to reduce motion, or null until it is known. */
-function useReduceMotion(): boolean | null {
-  const [reduced, setReduced] = useState<boolean | null>(null);
-  useEffect(() => {
-    let shown = true;
-    let changed = false;
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value) => {
-      changed = true;
-      setReduced(value);
-    });
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (value) => shown && !changed && setReduced(value),
-      () => shown && !changed && setReduced(false),
-    );
-    return () => {
-      shown = false;
-      subscription.remove();
-    };
-  }, []);
-  return reduced;
 }
 
 const styles = StyleSheet.create({
