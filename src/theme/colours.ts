@@ -55,6 +55,13 @@ export function cssColor(argb: number, opacity?: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round(alpha * 1000) / 1000})`;
 }
 
+/** The ARGB colour a share `amount` (0 to 1) of the way from `from` to `to`, channel by channel. */
+export function mixArgb(from: number, to: number, amount: number): number {
+  const channel = (shift: number) =>
+    Math.round(((from >>> shift) & 0xff) * (1 - amount) + ((to >>> shift) & 0xff) * amount);
+  return ((channel(24) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
 /**
  * Text tones of the accent colours. Each keeps its accent's hue and is darkened only until it
  * reads at 4.5:1 or better on every background it is shown on; the accents themselves stay as

@@ -5,7 +5,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { cssColor, palette } from './colours';
+import { cssColor, mixArgb, palette } from './colours';
 import { seedScheme as s } from './seed_scheme';
 import { declareFaceOnDemand, firstFrameFaces, vazirmatnFiles, type Face } from './vazirmatn_files';
 
@@ -153,9 +153,7 @@ function componentSettings(): ComponentSettings {
 const elevationTints = [0.05, 0.08, 0.11, 0.12, 0.14];
 
 function blend(base: number, over: number, amount: number): string {
-  const channel = (shift: number) =>
-    Math.round(((base >>> shift) & 0xff) * (1 - amount) + ((over >>> shift) & 0xff) * amount);
-  return cssColor((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0));
+  return cssColor((mixArgb(base, over, amount) | 0xff000000) >>> 0);
 }
 
 function colors(): MD3Theme['colors'] {

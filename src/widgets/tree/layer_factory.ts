@@ -2,7 +2,7 @@
 // each a canvas (or a clip holding one) placed on whole CSS pixels and painted here, or a crown
 // painted by the worker while it grows the tree. When the layers move, pop in and go is the
 // layered tree's business: it hands in how a layer loops with the wind.
-import { cssColor } from '../../theme/colours';
+import { cssColor, mixArgb } from '../../theme/colours';
 import type {
   Ink,
   PaintCanvas,
@@ -81,7 +81,7 @@ export class LayerFactory {
       left: '0px',
       top: '0px',
       ...size,
-      backgroundImage: cssBackground(paint.ink, origin, r / radius),
+      backgroundImage: cssBackground(paint.ink, origin, place.scale),
       transformOrigin: `${origin.x}px ${origin.y}px`,
     });
     clip.appendChild(gradient);
@@ -228,27 +228,16 @@ const BLEND_STEPS = 16;
  * their opacity applied, a canvas gradient without: stops in between keep the canvas's blend.
  */
 function cssBackground(ink: Ink, at: Point, scale: number): string {
-  if (typeof ink === 'number') return `linear-gradient(${cssColor(ink)}, ${cssColor(ink)})`;
-  if (ink.kind !== 'radial') throw new Error(`a glow of a ${ink.kind} gradient`);
+  if (typeof ink === 'number' || ink.kind !== 'radial')
+    throw new Error('a glow is a radial gradient');
   const { colors, stops } = ink;
   const css = [`${cssColor(colors[0])} ${100 * stops[0]}%`];
   for (let i = 1; i < colors.length; i++) {
     for (let step = 1; step <= BLEND_STEPS; step++) {
       const t = step / BLEND_STEPS;
-      const color = blendStraight(colors[i - 1], colors[i], t);
+      const color = mixArgb(colors[i - 1], colors[i], t);
       css.push(`${cssColor(color)} ${100 * (stops[i - 1] + t * (stops[i] - stops[i - 1]))}%`);
     }
   }
   return `radial-gradient(circle ${ink.radius * scale}px at ${at.x}px ${at.y}px, ${css.join(', ')})`;
-}
-
-/** The ARGB colour a share `t` of the way from `from` to `to`, each channel blended alone. */
-function blendStraight(from: number, to: number, t: number): number {
-  let color = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const a = (from >>> shift) & 0xff;
-    const b = (to >>> shift) & 0xff;
-    color |= Math.round(a + t * (b - a)) << shift;
-  }
-  return color >>> 0;
 }
